@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  dir: string;
+}
+
+/** One reference back end per worker, on a free port with a fresh database, serving the built app. */
+export const test = base.extend<{ server: TestServer }, { workerServer: TestServer }>({
+  workerServer: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'zenvoy-e2e-'));
+      const staticDir = join(process.cwd(), 'dist');
+      if (!existsSync(join(staticDir, 'index.html'))) throw new Error('Build the app first (npx vite build)');
+      const app = await buildApp({ dbPath: join(dir, 'zenvoy.db'), uploadDir: join(dir, 'uploads'), staticDir, logger: false });
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      await use({ url: address, app, dir });
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => use(workerServer),
+});
+
+export { expect };
+
+export const DEMO_PASSWORD = process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234';
+
+export const demoUsers = {
+  admin: 'admin@zenvoy.test',
+  sales: 'sales@zenvoy.test',
+  delivery: 'delivery@zenvoy.test',
+  production: 'production@zenvoy.test',
+} as const;
+
+/** Puts a session in the app's preferences, as a sign-in would have left it. */
+export async function storeSession(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, values);
+}

@@ -1,0 +1,66 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse } from '../envelope.ts';
+import { formSchema } from '../forms.ts';
+import { burnCheck, digestMatches } from '../passwords.ts';
+import { SESSION_COOKIE, type UserType } from '../sessions.ts';
+import type { AppContext } from '../context.ts';
+
+const loginBody = formSchema([
+  { name: 'email', required: true },
+  { name: 'password', required: true },
+]);
+
+interface LoginRow {
+  id: number;
+  email: string;
+  name: string;
+  mobileNo: string;
+  userType: UserType;
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export const INVALID_LOGIN = 'Invalid email or password';
+
+export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, sessions }) => {
+  // E-mail addresses match without regard to letter case: the app sends what was typed, capitals included.
+  const userByEmail = db.prepare(`
+    SELECT id, email, name, mobile_no AS mobileNo, user_type AS userType, password_salt AS salt, password_hash AS hash
+      FROM users WHERE email = ?`);
+  const appVersions = db.prepare(`SELECT os, current_version AS currentVersion FROM app_versions
+                                   ORDER BY CASE os WHEN 'ANDROID' THEN 0 ELSE 1 END, os`);
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/Login',
+    { schema: { body: loginBody }, config: { public: true } },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      const user = userByEmail.get(email) as LoginRow | undefined;
+      if (!user) {
+        burnCheck(password);
+        return refuse(INVALID_LOGIN);
+      }
+      if (!digestMatches(password, { salt: user.salt, hash: user.hash })) return refuse(INVALID_LOGIN);
+      const token = sessions.open(user.id);
+      reply.setCookie(SESSION_COOKIE, token, {
+        httpOnly: true,
+        sameSite: 'strict',
+        path: '/',
+        secure: 'auto',
+        maxAge: sessions.maxAgeSeconds,
+      });
+      return ok('Login successfully', {
+        name: user.name,
+        userId: String(user.id),
+        mobileNo: user.mobileNo,
+        userType: user.userType,
+        email: user.email,
+      });
+    },
+  );
+
+  app.get('/Login/deviceInfo', { config: { public: true } }, async () => {
+    const rows = appVersions.all() as { os: string; currentVersion: string }[];
+    return ok('App versions', rows);
+  });
+};

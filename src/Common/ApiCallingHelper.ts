@@ -1,0 +1,140 @@
+import { config } from '../config';
+import type { BuildContext } from '../toolkit/context';
+import { connectionKind } from '../platform/network';
+import { sendHttp, type HttpAnswer } from '../platform/http';
+import { Loader } from './ProgressBar';
+import { Dialogs } from './dialogs';
+
+/** Form fields in the order the caller inserted them; every value is a text. */
+export type FormFields = Record<string, string>;
+
+export const OFFLINE_MESSAGE = 'Please check your internet connection or try again later';
+
+/** An upload answered with a status outside 200 to 299 (304 aside). */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, readonly body: string) {
+    super(`The server answered with status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+function encodeForm(form: FormFields): string {
+  return Object.entries(form)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
+function withoutPassword(form: FormFields): FormFields {
+  const copy: FormFields = {};
+  for (const [k, v] of Object.entries(form)) if (k !== 'password') copy[k] = v;
+  return copy;
+}
+
+function charsetOf(contentType: string | null): string | null {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * JSON is UTF-8, so an answer that names no charset (or one this client cannot decode) is read
+ * as UTF-8; reading it as Latin-1 would garble every name outside English.
+ */
+export function decodeBody(answer: HttpAnswer): string {
+  const charset = charsetOf(answer.contentType);
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(answer.body);
+    } catch {
+      // an unknown charset label falls through to UTF-8
+    }
+  }
+  return new TextDecoder('utf-8').decode(answer.body);
+}
+
+/** The app's only gateway to its server. Make one per call; it keeps nothing between calls. */
+export class ApiCallingHelper {
+  static BaseUrl: string = `${config.serverOrigin}/zenvoy/api/`;
+  static isLogged: boolean = config.isLogged;
+  static timeoutMs: number = config.requestTimeoutMs;
+
+  /** Posts form fields under the loading overlay. */
+  callPostApi(context: BuildContext, url: string, form: FormFields): Promise<string> {
+    this.logForm(form);
+    void Loader.getInstance().showOverlay(context);
+    this.whenOffline(() => {
+      Loader.getInstance().dismissOverlay();
+      Dialogs.getInstance().showErrorAlert(context, '', OFFLINE_MESSAGE);
+    });
+    return this.send('POST', url, encodeForm(form), true);
+  }
+
+  /** Posts form fields without the overlay; the picker popups fetch like this while the user types. */
+  callPostApiWithoutProgress(context: BuildContext, url: string, form: FormFields): Promise<string> {
+    this.logForm(form);
+    this.whenOffline(() => {
+      // An export that laid the overlay itself loses it here too.
+      Loader.getInstance().dismissOverlay();
+      Dialogs.getInstance().showErrorAlert(context, '', OFFLINE_MESSAGE);
+    });
+    return this.send('POST', url, encodeForm(form), false);
+  }
+
+  /** Fetches an address under the loading overlay. */
+  callGetApi(context: BuildContext, url: string): Promise<string> {
+    void Loader.getInstance().showOverlay(context);
+    this.whenOffline(() => Loader.getInstance().dismissOverlay());
+    return this.send('GET', url, undefined, true);
+  }
+
+  /** Posts a multipart form; the caller lays and removes the overlay. */
+  async callApiWithImage(url: string, form: FormData): Promise<string> {
+    const answer = await sendHttp({ method: 'POST', url, body: form, timeoutMs: ApiCallingHelper.timeoutMs });
+    const text = new TextDecoder('utf-8').decode(answer.body);
+    if ((answer.status < 200 || answer.status > 299) && answer.status !== 304) {
+      throw new HttpStatusError(answer.status, text);
+    }
+    if (ApiCallingHelper.isLogged) console.debug(text);
+    return text;
+  }
+
+  /** Whether the phone is on mobile data or Wi-Fi; the server is not asked. */
+  async check(): Promise<boolean> {
+    const kind = await connectionKind();
+    return kind === 'wifi' || kind === 'cellular';
+  }
+
+  private whenOffline(act: () => void): void {
+    this.check().then(
+      (online) => {
+        if (!online) setTimeout(act, 100);
+      },
+      () => {
+        // the question itself failed: nothing is known, so nothing is shown
+      },
+    );
+  }
+
+  private logForm(form: FormFields): void {
+    if (ApiCallingHelper.isLogged) console.debug(JSON.stringify(withoutPassword(form)));
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, body: string | undefined, overlay: boolean): Promise<string> {
+    try {
+      const answer = await sendHttp({
+        method,
+        url,
+        body,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        timeoutMs: ApiCallingHelper.timeoutMs,
+      });
+      const text = decodeBody(answer);
+      if (ApiCallingHelper.isLogged) console.debug(text);
+      if (overlay) Loader.getInstance().dismissOverlay();
+      return text;
+    } catch (error) {
+      if (overlay) Loader.getInstance().dismissOverlay();
+      console.debug(`${method} ${url} failed:`, error instanceof Error ? error.message : error);
+      throw error;
+    }
+  }
+}

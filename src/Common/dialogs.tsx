@@ -1,0 +1,127 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { BuildContext } from '../toolkit/context';
+import { useBuildContext } from '../toolkit/context';
+import { showDialog, closeRoute } from '../toolkit/dialog';
+import { AlertView } from '../toolkit/AlertView';
+import { debugLog } from './debug';
+import './dialogs.css';
+
+export const NO_DATA_ANIMATION = 'assets/animation/emoji.json';
+
+/** The app's standard alerts and its empty-list animation. */
+export class Dialogs {
+  private static _singleton: Dialogs | undefined;
+  static getInstance(): Dialogs {
+    Dialogs._singleton ??= new Dialogs();
+    return Dialogs._singleton;
+  }
+
+  showErrorAlert(context: BuildContext, title: string, message: string): void {
+    this.okAlert(context, title, message, false);
+  }
+
+  showSuccessAlert(context: BuildContext, title: string, message: string): void {
+    this.okAlert(context, title, message, false);
+  }
+
+  /** "OK" closes the alert, then the screen beneath it; neither gives a result. */
+  showSuccessAlertwithBack(context: BuildContext, title: string, message: string): void {
+    this.okAlert(context, title, message, true);
+  }
+
+  NoDataFound(context: BuildContext): ReactNode {
+    return <NoDataAnimation width={context.size.width} onCreated={(c) => this.onViewCreated(c)} />;
+  }
+
+  onViewCreated(_controller: unknown): void {
+    debugLog('YO YO');
+  }
+
+  private okAlert(context: BuildContext, title: string, message: string, back: boolean): void {
+    void showDialog(
+      context,
+      (dialogContext) => (
+        <AlertView
+          title={title}
+          content={message}
+          label={title || 'Alert'}
+          actions={[
+            {
+              text: 'OK',
+              onPress: () => {
+                closeRoute(dialogContext);
+                if (back) dialogContext.navigator.pop();
+              },
+            },
+          ]}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }
+}
+
+interface LottiePlayer {
+  loadAnimation(options: {
+    container: Element;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    animationData: unknown;
+  }): { destroy(): void };
+}
+
+let player: Promise<LottiePlayer> | undefined;
+let animationData: Promise<unknown> | undefined;
+
+/** The player and the animation load the first time an empty list shows, never at start-up. */
+function loadPlayer(): Promise<[LottiePlayer, unknown]> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottiePlayer);
+  animationData ??= fetch(NO_DATA_ANIMATION).then((r) => r.json() as Promise<unknown>);
+  return Promise.all([player, animationData]);
+}
+
+function NoDataAnimation(props: { width: number; onCreated: (controller: unknown) => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  const side = Math.max(0, props.width - 140);
+  const box = Math.min(250, side);
+  const { onCreated } = props;
+  useEffect(() => {
+    let alive = true;
+    let animation: { destroy(): void } | undefined;
+    loadPlayer().then(
+      ([lottie, data]) => {
+        if (!alive || !host.current) return;
+        animation = lottie.loadAnimation({
+          container: host.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: data,
+        });
+        onCreated(animation);
+      },
+      (error: unknown) => debugLog('empty-list animation failed to load', error),
+    );
+    return () => {
+      alive = false;
+      animation?.destroy();
+    };
+  }, [onCreated]);
+  return (
+    <div className="zv-nodata-square" data-testid="no-data-square" style={{ width: side, height: side }}>
+      <div ref={host} className="zv-nodata-animation" data-testid="no-data-animation" style={{ width: box, height: box }} />
+    </div>
+  );
+}
+
+/** The empty-list view: the animation above "NO DATA FOUND". */
+export function NoDataView() {
+  const context = useBuildContext();
+  return (
+    <div className="zv-nodata">
+      {Dialogs.getInstance().NoDataFound(context)}
+      <div className="zv-nodata-text">NO DATA FOUND</div>
+    </div>
+  );
+}

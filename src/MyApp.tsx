@@ -1,0 +1,41 @@
+import { useMemo } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { NavigatorView } from './toolkit/NavigatorView';
+import { Navigator } from './toolkit/navigator';
+import { LoaderOverlay } from './Common/ProgressBar';
+import { MyHomePage } from './MyHomePage';
+import { currentPlatform } from './platform/device';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/600-italic.css';
+import '@fontsource/poppins/700.css';
+import './theme/variables.css';
+
+/** The one named route; nothing opens it by name, so a sign-out that stops at it removes every screen. */
+export const DASHBOARD_ROUTE = '/Dashboard';
+
+let ionicReady = false;
+
+/** The app's root: title, theme and the navigator whose first screen is the home screen. */
+export function MyApp() {
+  if (!ionicReady) {
+    setupIonicReact({ mode: currentPlatform() === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
+    ionicReady = true;
+  }
+  document.title = 'Zenvoy';
+  document.documentElement.lang = 'en-US';
+  const navigator = useMemo(() => new Navigator(() => <MyHomePage />), []);
+  return (
+    <IonApp>
+      <NavigatorView navigator={navigator}>
+        <LoaderOverlay />
+      </NavigatorView>
+    </IonApp>
+  );
+}

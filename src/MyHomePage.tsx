@@ -1,0 +1,62 @@
+import { State, useScreenState } from './toolkit/State';
+import { readSession, SessionKeys } from './Common/session';
+import * as extention from './Common/extention';
+import { isAndroid, isIOS } from './platform/device';
+import { onKeyboardHide, onKeyboardShow } from './platform/keyboard';
+import { Login } from './Controllers/Auth/Login';
+import { Dashboard } from './Controllers/Dashboard/Dashboard';
+import './home.css';
+
+export const SPLASH_MS = 2000;
+
+export class _MyHomePageState extends State {
+  isLogIn = '';
+  showSplash = true;
+
+  override initState(): void {
+    void this._GetLoginStatus();
+    if (isAndroid()) this.startTime();
+    else this.showSplash = false;
+    // Kept for the whole run: the Done bar must follow the keyboard on every screen.
+    onKeyboardShow((notice) => {
+      if (!isIOS()) return;
+      extention.setKeyboardInset(notice.height);
+      extention.showKeyboardOverlay(this.context);
+    });
+    onKeyboardHide(() => {
+      if (isIOS()) extention.removerKeyvoardOverlay();
+    });
+  }
+
+  async _GetLoginStatus(): Promise<void> {
+    const stored = await readSession(SessionKeys.IsLogIn);
+    this.setState(() => {
+      this.isLogIn = stored ?? '';
+    });
+  }
+
+  startTime(): ReturnType<typeof setTimeout> {
+    return setTimeout(() => this.navigationPage(), SPLASH_MS);
+  }
+
+  navigationPage(): void {
+    this.setState(() => {
+      this.showSplash = false;
+    });
+  }
+}
+
+export function Splash() {
+  return (
+    <div className="zv-splash zv-gradient" data-testid="splash">
+      <img src="assets/AppLogo.png" alt="Zenvoy" className="zv-splash-logo" />
+    </div>
+  );
+}
+
+/** The first screen of every run: the splash, then the sign-in screen or the dashboard in its place. */
+export function MyHomePage() {
+  const state = useScreenState(() => new _MyHomePageState(), {});
+  if (state.showSplash) return <Splash />;
+  return state.isLogIn === 'true' ? <Dashboard /> : <Login />;
+}

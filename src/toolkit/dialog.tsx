@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from './context';
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+/** Opens a dialog route above the screen of `context`; the promise gives what it was closed with. */
+export function showDialog<T = unknown>(
+  context: BuildContext,
+  builder: (dialogContext: BuildContext) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return context.navigator.push<T>(builder, {
+    kind: 'dialog',
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor,
+  });
+}
+
+/** Closes the route that `context` belongs to (a dialog closes itself), else the top route. */
+export function closeRoute(context: BuildContext, result?: unknown): void {
+  if (context.route) context.navigator.removeRoute(context.route, result);
+  else context.navigator.pop(result);
+}

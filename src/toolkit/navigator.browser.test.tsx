@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { act, useState } from 'react';
+import { Navigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { showDialog, closeRoute } from './dialog';
+import { useBuildContext } from './context';
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
+});
+
+function mount(nav: Navigator) {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root!.render(<NavigatorView navigator={nav} />));
+}
+
+function Counter(props: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {props.label} {n}
+    </button>
+  );
+}
+
+function Opener() {
+  const context = useBuildContext();
+  const [result, setResult] = useState('none');
+  return (
+    <div>
+      <span>result: {result}</span>
+      <button
+        type="button"
+        onClick={async () => {
+          const r = await context.navigator.push<string>((c) => (
+            <button type="button" onClick={() => c.navigator.pop('chosen')}>
+              close with result
+            </button>
+          ));
+          setResult(r ?? 'undefined');
+        }}
+      >
+        open
+      </button>
+      <button
+        type="button"
+        onClick={async () => {
+          const r = await showDialog<string>(context, (d) => (
+            <button type="button" onClick={() => closeRoute(d, 'yes')}>
+              dialog yes
+            </button>
+          ), { barrierDismissible: true });
+          setResult(r ?? 'dismissed');
+        }}
+      >
+        dialog
+      </button>
+    </div>
+  );
+}
+
+describe('navigator', () => {
+  it('gives the pushed screen\'s result to its opener, and Back gives none', async () => {
+    const nav = new Navigator(() => <Opener />);
+    mount(nav);
+    await page.getByRole('button', { name: 'open' }).click();
+    await page.getByRole('button', { name: 'close with result' }).click();
+    await expect.element(page.getByText('result: chosen')).toBeVisible();
+    await page.getByRole('button', { name: 'open' }).click();
+    act(() => void nav.maybePop());
+    await expect.element(page.getByText('result: undefined')).toBeVisible();
+  });
+
+  it('keeps a covered page\'s state', async () => {
+    const nav = new Navigator(() => <Counter label="root" />);
+    mount(nav);
+    await page.getByRole('button', { name: 'root 0' }).click();
+    act(() => void nav.push(() => <Counter label="second" />));
+    await expect.element(page.getByRole('button', { name: 'second 0' })).toBeVisible();
+    act(() => nav.pop());
+    await expect.element(page.getByRole('button', { name: 'root 1' })).toBeVisible();
+  });
+
+  it('closes a dismissible dialog from its barrier, and a refusing screen ignores Back', async () => {
+    const nav = new Navigator(() => <Opener />);
+    mount(nav);
+    await page.getByRole('button', { name: 'dialog' }).click();
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await expect.element(page.getByText('result: dismissed')).toBeVisible();
+
+    act(() => void nav.push(() => <span>guarded</span>));
+    nav.top!.canPop = () => false;
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.stack).toHaveLength(2);
+  });
+});
