@@ -1,0 +1,170 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { openDatabase } from './db.ts';
+import { refuse, SERVER_ERROR_MESSAGE } from './envelope.ts';
+import { LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
+import { requireOwnUserId, sessionGate } from './guards.ts';
+import { UPLOADS_PATH } from './photos.ts';
+import { seedAppVersions, seedIfEmpty } from './seed.ts';
+import { sessionStore } from './sessions.ts';
+import type { AppContext } from './context.ts';
+import { itemRoutes } from './routes/items.ts';
+import { loginRoutes } from './routes/login.ts';
+import { userRoutes } from './routes/users.ts';
+
+export const API_PREFIX = '/zenvoy/api';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export interface AppOptions {
+  dbPath: string;
+  uploadDir: string;
+  /** The built app, served at "/"; nothing is served there without it. */
+  staticDir?: string;
+  demoPassword?: string;
+  maxUploadBytes?: number;
+  /** Scheme and host that photo addresses start with, for a server behind a proxy. */
+  publicUrl?: string;
+  logger?: boolean;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function appVersion(): string {
+  const manifest = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown };
+  return typeof manifest.version === 'string' ? manifest.version : '';
+}
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** Says which field is wrong and how, in words the app can show as they are. */
+function validationMessage(issues: readonly AjvIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return 'The form fields are not valid';
+  const field = issue.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+  switch (issue.keyword) {
+    case 'required':
+      return missingFieldMessage(String(issue.params.missingProperty));
+    case 'maxLength':
+      return tooLongMessage(field, Number(issue.params.limit));
+    case 'type':
+      return field === '' ? 'The request has no form fields' : notTextMessage(field);
+    default:
+      return field === '' ? 'The form fields are not valid' : `The field "${field}" is not valid`;
+  }
+}
+
+/** Refusals that the request itself caused, in the user's words; answered with HTTP 200 so that the app shows them. */
+function clientFaultMessage(error: FastifyError, maxUploadBytes: number): string {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `The photo is too large (at most ${Math.floor(maxUploadBytes / (1024 * 1024)) || 1} MB)`;
+    case 'FST_FILES_LIMIT':
+      return 'Only one photo can be sent';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'The form has too many fields';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'The request must be sent as form fields';
+    default:
+      return 'The request could not be read';
+  }
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  fs.mkdirSync(opts.uploadDir, { recursive: true });
+  const uploadDir = path.resolve(opts.uploadDir);
+
+  const db = openDatabase(opts.dbPath);
+  seedAppVersions(db, appVersion());
+  seedIfEmpty(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const sessions = sessionStore(db);
+  const ctx: AppContext = { db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl };
+
+  const app = Fastify({ logger: opts.logger ?? false });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.decorateRequest('user', null);
+
+  app.setErrorHandler((error: FastifyError, request, reply: FastifyReply) => {
+    if (error.validation) {
+      return reply.code(200).send(refuse(validationMessage(error.validation as AjvIssue[])));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, message: error.message }, 'request refused');
+      // The app's upload client drops any answer outside 2xx unread, so an API refusal goes as 200.
+      const code = request.url.startsWith(`${API_PREFIX}/`) ? 200 : status;
+      return reply.code(code).send(refuse(clientFaultMessage(error, maxUploadBytes)));
+    }
+    request.log.error({ err: error }, 'server error');
+    return reply.code(500).send(refuse(SERVER_ERROR_MESSAGE));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(refuse(`Unknown address: ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 60, parts: 61, fieldSize: LONG_TEXT_MAX * 4 },
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', sessionGate(sessions));
+      api.addHook('preHandler', requireOwnUserId);
+      await api.register(loginRoutes, ctx);
+      await api.register(itemRoutes, ctx);
+      await api.register(userRoutes, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: UPLOADS_PATH,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    // Photo names are random and never reused, so a fetched photo never changes.
+    setHeaders: (reply) => {
+      reply.header('cache-control', IMMUTABLE);
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  if (opts.staticDir && fs.existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(opts.staticDir),
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      // Vite puts a content hash in every name under assets/; index.html names them, so it must be asked anew.
+      setHeaders: (reply, filePath) => {
+        const relative = path.relative(path.resolve(opts.staticDir as string), filePath).split(path.sep);
+        reply.header('cache-control', relative[0] === 'assets' ? IMMUTABLE : 'no-cache');
+      },
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db.ts';
+import { migrations, type Migration } from '../migrations.ts';
+import {
+  addPartyFields,
+  envelope,
+  JPEG_HEAD,
+  makeTestApp,
+  multipart,
+  photoPart,
+  postForm,
+  postMultipart,
+  signIn,
+  type TestApp,
+} from './helpers.ts';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-db-'));
+  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function testApp(options: Parameters<typeof makeTestApp>[0] = {}): Promise<TestApp> {
+  const t = await makeTestApp(options);
+  cleanups.push(() => t.close());
+  return t;
+}
+
+describe('the database file', () => {
+  it('runs in WAL mode with full sync and foreign keys on', () => {
+    const db = openDatabase(path.join(tempDir(), 'z.db'));
+    cleanups.push(() => {
+      db.close();
+    });
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('applies each migration once, in order, and records it', () => {
+    const file = path.join(tempDir(), 'z.db');
+    const later: Migration = { id: 2, name: 'a later area', sql: 'CREATE TABLE later_area (id INTEGER PRIMARY KEY)' };
+    openDatabase(file).close();
+    const db = openDatabase(file, [later, ...migrations]);
+    cleanups.push(() => {
+      db.close();
+    });
+    expect(db.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all()).toEqual([
+      { id: 1, name: migrations[0].name },
+      { id: 2, name: 'a later area' },
+    ]);
+  });
+
+  it('seeds the demo data only into an empty database', async () => {
+    const dir = tempDir();
+    const options = { dbPath: path.join(dir, 'z.db'), uploadDir: path.join(dir, 'up'), demoPassword: 'first-pass' };
+    const { buildApp } = await import('../app.ts');
+    await (await buildApp(options)).close();
+    const again = await buildApp({ ...options, demoPassword: 'second-pass' });
+    cleanups.push(() => again.close());
+    const db = new Database(options.dbPath, { readonly: true });
+    const counts = db.prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM parties) AS parties').get();
+    db.close();
+    expect(counts).toEqual({ users: 4, parties: 6 });
+  });
+});
+
+describe('a failed write leaves no half-stored party', () => {
+  function failWrites(t: TestApp, on: 'INSERT' | 'UPDATE') {
+    const db = new Database(t.dbPath);
+    db.exec(`CREATE TRIGGER fail_${on.toLowerCase()} BEFORE ${on} ON parties BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    db.close();
+  }
+
+  it('a party whose row cannot be written keeps no photo, and the app hears of a server error', async () => {
+    const t = await testApp();
+    const sales = await signIn(t.app, 'sales');
+    failWrites(t, 'INSERT');
+    const response = await postMultipart(t.app, 'Users/addParty', multipart(addPartyFields(sales.userId), [photoPart()]), sales.cookie);
+    expect(response.statusCode).toBe(500);
+    expect(envelope(response).message).toBe('There was a server error, please try again later');
+    expect(fs.readdirSync(t.uploadDir)).toEqual([]);
+  });
+
+  it('an edit that cannot be written keeps the old photo and drops the new one', async () => {
+    const t = await testApp();
+    const admin = await signIn(t.app, 'admin');
+    const added = envelope<Record<string, string>>(
+      await postMultipart(t.app, 'Users/addParty', multipart(addPartyFields(admin.userId), [photoPart()]), admin.cookie),
+    );
+    const before = fs.readdirSync(t.uploadDir);
+    failWrites(t, 'UPDATE');
+    const fields = addPartyFields(admin.userId).filter(([name]) => name !== 'companyName');
+    fields.splice(2, 0, ['partyId', added.data.partyId]);
+    const response = await postMultipart(t.app, 'Users/updatePartyDetails', multipart(fields, [photoPart(JPEG_HEAD)]), admin.cookie);
+    expect(response.statusCode).toBe(500);
+    expect(fs.readdirSync(t.uploadDir)).toEqual(before);
+    const list = envelope<Record<string, string>[]>(
+      await postForm(t.app, 'Users/partyDetails', { userId: admin.userId, status: 'new', search: 'Gupta' }, admin.cookie),
+    );
+    expect(list.data[0].profilePic).toBe(added.data.profilePic);
+  });
+});
