@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appId: 'com.zenvoy.app',
   appName: 'Zenvoy',
   webDir: 'dist',
+  plugins: {
+    // Requests go through the native HTTP stack, which keeps the session cookie across origins.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;

@@ -5,6 +5,16 @@ import { findChromium, chromiumArgs } from './scripts/chromium';
 
 export default defineConfig({
   plugins: [react()],
+  // Bundled up front: a dependency discovered mid-run makes Vite reload the browser under the tests.
+  optimizeDeps: {
+    include: [
+      'react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime',
+      '@ionic/react', 'ionicons/icons', 'js-md5', 'react-zoom-pan-pinch', 'react-easy-crop',
+      'lottie-web/build/player/lottie_light', '@capacitor/core', '@capacitor/preferences',
+      '@capacitor/network', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/camera',
+      '@capacitor/keyboard', '@capacitor/geolocation',
+    ],
+  },
   test: {
     projects: [
       {

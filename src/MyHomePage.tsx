@@ -16,7 +16,11 @@ export class _MyHomePageState extends State {
   override initState(): void {
     void this._GetLoginStatus();
     if (isAndroid()) this.startTime();
-    else this.showSplash = false;
+    // Redrawn before the first frame is painted, so no splash is ever seen off Android.
+    else
+      this.setState(() => {
+        this.showSplash = false;
+      });
     // Kept for the whole run: the Done bar must follow the keyboard on every screen.
     onKeyboardShow((notice) => {
       if (!isIOS()) return;

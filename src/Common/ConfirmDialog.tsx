@@ -1,6 +1,7 @@
 import type { BuildContext } from '../toolkit/context';
 import { showDialog, closeRoute } from '../toolkit/dialog';
 import { AlertView } from '../toolkit/AlertView';
+import { debugLog } from './debug';
 
 /** One member of the "Are you sure you want to …" question. */
 export interface ConfirmDialogConfig {
@@ -14,6 +15,15 @@ export interface ConfirmDialogConfig {
   onYes: () => void | Promise<void>;
 }
 
+/** A failing action must neither leave the alert up nor escape as an unhandled rejection. */
+function perform(member: ConfirmDialogConfig): void {
+  try {
+    void Promise.resolve(member.onYes()).catch((error: unknown) => debugLog(`"${member.question}" failed:`, error));
+  } catch (error) {
+    debugLog(`"${member.question}" failed:`, error);
+  }
+}
+
 /** Shows the question; gives true once "Yes" was pressed, false for "No" or a tap outside. */
 export function showConfirmDialog(context: BuildContext, member: ConfirmDialogConfig): Promise<boolean> {
   return showDialog<boolean>(
@@ -25,9 +35,9 @@ export function showConfirmDialog(context: BuildContext, member: ConfirmDialogCo
         onPress: () => {
           if (member.order === 'close-then-act') {
             closeRoute(dialogContext, true);
-            void member.onYes();
+            perform(member);
           } else {
-            void member.onYes();
+            perform(member);
             closeRoute(dialogContext, true);
           }
         },

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import type { BuildContext } from '../toolkit/context';
 import './progress.css';
 
@@ -52,29 +53,25 @@ export class Loader {
   }
 }
 
-/** Drawn once at the app's root, above every screen and dialog, so it also covers those opened later. */
-export function LoaderOverlay() {
-  const loader = Loader.getInstance();
-  const entry = useSyncExternalStore(
-    (l) => loader.subscribe(l),
-    () => loader.overlayEntry,
-  );
-  if (!entry) return null;
-  const swallow = (event: { preventDefault(): void; stopPropagation(): void }) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
+// Touches, clicks and scrolls that reach the layer end there; nothing beneath sees them.
+const SWALLOWED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'contextmenu',
+  'touchstart', 'touchmove', 'touchend', 'wheel'] as const;
+
+function LoaderLayer() {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const swallow = (event: Event) => {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+    };
+    // Listened natively, not through React, so the browser lets the wheel and touch moves be cancelled.
+    SWALLOWED.forEach((type) => el.addEventListener(type, swallow, { passive: false }));
+    return () => SWALLOWED.forEach((type) => el.removeEventListener(type, swallow));
+  }, []);
   return (
-    <div
-      className="zv-loader"
-      data-testid="loading-overlay"
-      role="progressbar"
-      aria-label="Loading"
-      onPointerDown={swallow}
-      onClick={swallow}
-      onTouchStart={swallow}
-      onWheel={swallow}
-    >
+    <div ref={layer} className="zv-loader" data-testid="loading-overlay" role="progressbar" aria-label="Loading">
       <div className="zv-loader-panel">
         <div className="zv-loader-box">
           <div className="zv-loader-spinner" />
@@ -82,4 +79,18 @@ export function LoaderOverlay() {
       </div>
     </div>
   );
+}
+
+/**
+ * Drawn once at the app's root. It lives on the document's body, above the app's own layers, so
+ * it also covers every screen and dialog opened after it, Ionic's popups included.
+ */
+export function LoaderOverlay() {
+  const loader = Loader.getInstance();
+  const entry = useSyncExternalStore(
+    (l) => loader.subscribe(l),
+    () => loader.overlayEntry,
+  );
+  if (!entry || typeof document === 'undefined') return null;
+  return createPortal(<LoaderLayer key={entry.id} />, document.body);
 }

@@ -77,15 +77,25 @@ let animationData: Promise<unknown> | undefined;
 /** The player and the animation load the first time an empty list shows, never at start-up. */
 function loadPlayer(): Promise<[LottiePlayer, unknown]> {
   player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottiePlayer);
-  animationData ??= fetch(NO_DATA_ANIMATION).then((r) => r.json() as Promise<unknown>);
-  return Promise.all([player, animationData]);
+  animationData ??= fetch(NO_DATA_ANIMATION).then((r) => {
+    if (!r.ok) throw new Error(`${NO_DATA_ANIMATION}: status ${r.status}`);
+    return r.json() as Promise<unknown>;
+  });
+  return Promise.all([player, animationData]).catch((error: unknown) => {
+    // A failed load is tried again by the next empty list rather than remembered.
+    player = undefined;
+    animationData = undefined;
+    throw error;
+  });
 }
 
 function NoDataAnimation(props: { width: number; onCreated: (controller: unknown) => void }) {
   const host = useRef<HTMLDivElement>(null);
   const side = Math.max(0, props.width - 140);
   const box = Math.min(250, side);
-  const { onCreated } = props;
+  // The creation callback may be a new function at every redraw; the animation must not restart for it.
+  const onCreated = useRef(props.onCreated);
+  onCreated.current = props.onCreated;
   useEffect(() => {
     let alive = true;
     let animation: { destroy(): void } | undefined;
@@ -97,9 +107,10 @@ function NoDataAnimation(props: { width: number; onCreated: (controller: unknown
           renderer: 'svg',
           loop: true,
           autoplay: true,
-          animationData: data,
+          // the player writes into the data it is given, so each view gets its own copy
+          animationData: structuredClone(data),
         });
-        onCreated(animation);
+        onCreated.current(animation);
       },
       (error: unknown) => debugLog('empty-list animation failed to load', error),
     );
@@ -107,7 +118,7 @@ function NoDataAnimation(props: { width: number; onCreated: (controller: unknown
       alive = false;
       animation?.destroy();
     };
-  }, [onCreated]);
+  }, []);
   return (
     <div className="zv-nodata-square" data-testid="no-data-square" style={{ width: side, height: side }}>
       <div ref={host} className="zv-nodata-animation" data-testid="no-data-animation" style={{ width: box, height: box }} />

@@ -1,4 +1,169 @@
-/** The sign-in screen; its form is built by the sign-in work. */
+import { useEffect, useState, type ClipboardEvent, type InputHTMLAttributes } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { keyOutline, mailOutline } from 'ionicons/icons';
+import { State, useScreenState } from '../../toolkit/State';
+import type { BuildContext } from '../../toolkit/context';
+import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
+import { decodeApiResponse, isSuccess, messageOf, recordOf, type JsonRecord } from '../../Common/ApiResponse';
+import { Dialogs } from '../../Common/dialogs';
+import * as extention from '../../Common/extention';
+import { SessionKeys, type SessionKey } from '../../Common/session';
+import { debugLog } from '../../Common/debug';
+import { removePreference, setPreference } from '../../platform/preferences';
+import { onKeyboardHide, onKeyboardShow } from '../../platform/keyboard';
+import { Dashboard } from '../Dashboard/Dashboard';
+import './login.css';
+
+/**
+ * Anchored at the start only: whatever follows the first "name@domain.tld" is allowed, so
+ * "a@b.co.in" and a trailing space pass, while "+", "-" and "_" before the "@" do not.
+ */
+export const EMAIL_PATTERN = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export const LoginMessages = {
+  noEmail: 'Please enter email address',
+  badEmail: 'Please enter valid email address',
+  noPassword: 'Please enter password',
+} as const;
+
+/** The session keys a sign-in writes, in the order written, with the answer's field for each. */
+const SESSION_FROM_ANSWER: readonly (readonly [SessionKey, string])[] = [
+  [SessionKeys.Name, 'name'],
+  [SessionKeys.UserId, 'userId'],
+  [SessionKeys.Mobile, 'mobileNo'],
+  [SessionKeys.UserType, 'userType'],
+  [SessionKeys.Email, 'email'],
+];
+
+/** Writes are started, not awaited; one that fails later is only logged. */
+function started(write: Promise<void>, key: string): void {
+  write.catch((error: unknown) => debugLog(`Could not store "${key}":`, error));
+}
+
+export class LoginState extends State {
+  email = '';
+  password = '';
+
+  /** True when the form may be sent; otherwise the first failing check's alert is up. */
+  async _check_login_validation(context: BuildContext): Promise<boolean> {
+    let message: string | null = null;
+    if (this.email === '') message = LoginMessages.noEmail;
+    else if (!EMAIL_PATTERN.test(this.email)) message = LoginMessages.badEmail;
+    else if (this.password === '') message = LoginMessages.noPassword;
+    if (message === null) return true;
+    Dialogs.getInstance().showErrorAlert(context, '', message);
+    return false;
+  }
+
+  async _api_login(context: BuildContext): Promise<void> {
+    const form = { email: this.email, password: extention.generateMd5(this.password) };
+    try {
+      const text = await new ApiCallingHelper().callPostApi(context, ApiCallingHelper.BaseUrl + 'Login', form);
+      const response = decodeApiResponse(text);
+      if (!isSuccess(response)) {
+        Dialogs.getInstance().showErrorAlert(context, '', messageOf(response));
+        return;
+      }
+      this._storeSession(recordOf(response.data));
+      this.setState();
+      void context.navigator.push(() => <Dashboard />, { kind: 'page' });
+    } catch (error) {
+      debugLog('Login failed:', error);
+    }
+  }
+
+  /**
+   * "IsLogIn" goes last, so a session is only ever marked signed in once its profile keys are
+   * written. A value that is not a text stops here, leaving the keys before it written; an absent
+   * one (JSON null included) removes its key.
+   */
+  _storeSession(data: JsonRecord): void {
+    for (const [key, field] of SESSION_FROM_ANSWER) {
+      const value = data[field];
+      if (value === undefined || value === null) {
+        started(removePreference(key), key);
+      } else if (typeof value === 'string') {
+        started(setPreference(key, value), key);
+      } else {
+        throw new TypeError(`The sign-in answer's "${field}" is not a text`);
+      }
+    }
+    started(setPreference(SessionKeys.IsLogIn, 'true'), SessionKeys.IsLogIn);
+  }
+
+  async _login(context: BuildContext): Promise<void> {
+    if (await this._check_login_validation(context)) await this._api_login(context);
+  }
+
+  _emailTextField(_context: BuildContext) {
+    return loginField(mailOutline, this.email, {
+      type: 'email',
+      inputMode: 'email',
+      autoComplete: 'username',
+      autoCapitalize: 'off',
+      autoCorrect: 'off',
+      spellCheck: false,
+      placeholder: 'Email Address',
+      onChange: (e) => this.setState(() => (this.email = e.target.value)),
+    });
+  }
+
+  _passwordTextField(_context: BuildContext) {
+    // Copy and cut would put the password on the clipboard; paste and select-all stay.
+    const refuse = (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault();
+    return loginField(keyOutline, this.password, {
+      type: 'password',
+      autoComplete: 'current-password',
+      placeholder: 'Password',
+      onCopy: refuse,
+      onCut: refuse,
+      onChange: (e) => this.setState(() => (this.password = e.target.value)),
+    });
+  }
+}
+
+/** A borderless one-line field with its icon, grey while empty and blue once it holds text. */
+function loginField(icon: string, value: string, input: InputHTMLAttributes<HTMLInputElement> & { placeholder: string }) {
+  return (
+    <label className="zv-login-field">
+      <IonIcon icon={icon} aria-hidden="true" className={value === '' ? 'zv-login-icon' : 'zv-login-icon zv-login-icon-filled'} />
+      <input className="zv-login-input" aria-label={input.placeholder} value={value} {...input} />
+    </label>
+  );
+}
+
+/** The height the keyboard takes now, so the form can be scrolled above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const stopShow = onKeyboardShow((notice) => setHeight(notice.height));
+    const stopHide = onKeyboardHide(() => setHeight(0));
+    return () => {
+      stopShow();
+      stopHide();
+    };
+  }, []);
+  return height;
+}
+
+/** The sign-in screen: e-mail and password, no title bar and no way back. */
 export function Login() {
-  return <div data-testid="login-screen">Login</div>;
+  const state = useScreenState(() => new LoginState(), {});
+  const keyboardHeight = useKeyboardHeight();
+  const context = state.context;
+  return (
+    <div className="zv-screen zv-gradient" data-testid="login-screen">
+      <IonContent className="zv-login-content" forceOverscroll>
+        <div className="zv-login-column">
+          <img src="assets/AppLogo.png" alt="Zenvoy" className="zv-login-logo" />
+          {state._emailTextField(context)}
+          {state._passwordTextField(context)}
+          <IonButton className="zv-login-button" expand="block" onClick={() => void state._login(context)}>
+            Login
+          </IonButton>
+          <div className="zv-login-keyboard-space" style={{ height: keyboardHeight }} />
+        </div>
+      </IonContent>
+    </div>
+  );
 }

@@ -1,4 +1,327 @@
-/** The signed-in user's home screen; its frame is built by the dashboard work. */
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { ban, personAdd, power } from 'ionicons/icons';
+import { State, useScreenState } from '../../toolkit/State';
+import type { BuildContext } from '../../toolkit/context';
+import type { Route } from '../../toolkit/navigator';
+import { closeRoute, showDialog } from '../../toolkit/dialog';
+import { AlertView } from '../../toolkit/AlertView';
+import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
+import { decodeApiResponse, isSuccess, listOf } from '../../Common/ApiResponse';
+import { showConfirmDialog } from '../../Common/ConfirmDialog';
+import { readSession, SessionKeys } from '../../Common/session';
+import { debugLog } from '../../Common/debug';
+import { screenAwareHeight } from '../../Common/utils';
+import { config } from '../../config';
+import { installedAppInfo } from '../../platform/appInfo';
+import { currentPlatform } from '../../platform/device';
+import { canOpenUrl, openUrl } from '../../platform/links';
+import { requestLocationPermission } from '../../platform/permissions';
+import { setPreference } from '../../platform/preferences';
+import { Login } from '../Auth/Login';
+import {
+  DashboardBackground,
+  DashboardGreeting,
+  DashboardTileCard,
+  DashboardTileFace,
+  DashboardTileGrid,
+  openDashboardTarget,
+  type DashboardTileConfig,
+} from './DashboardTileGrid';
+import { targets } from './targets';
+import './dashboard.css';
+
+export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
+export const STORE_NOT_OPENED = 'Could not store.';
+
+export function updateMessage(platform: 'android' | 'ios'): string {
+  return `New Update is available on ${platform === 'ios' ? 'App store' : 'Play store'}, Please Update`;
+}
+
+const icon = (name: string): string => `assets/Icon_${name}.png`;
+
+/** Tiles that several menus show alike; a menu that reads differently overrides the label. */
+const tiles = {
+  totalOrders: { label: ['Total', 'Orders'], image: icon('Order'), open: () => targets.TotalOrders.open() },
+  approval: { label: ['Waiting', 'Approval'], image: icon('Approve'), open: () => targets.ApproveList.open() },
+  newOrder: { label: ['New Order'], image: icon('Sales'), open: () => targets.Sales.open() },
+  cancelled: { label: ['Cancelled', 'Orders'], image: icon('Rejected'), open: () => targets.CancelDeliver.open() },
+  pending: { label: ['Pending', 'Delivery'], image: icon('Pending'), open: () => targets.PendingDeliver.open() },
+  delivered: { label: ['Delivered', 'Orders'], image: icon('Delivered'), open: () => targets.Deliver.open() },
+  parties: { label: ['Parties'], image: icon('Party'), open: () => targets.PartyList.open() },
+  items: { label: ['Items'], image: icon('Item'), open: () => targets.ItemList.open() },
+  productionList: { label: ['Production', 'List'], image: icon('Production'), open: () => targets.ProductList.open() },
+  collection: { label: ['Collection'], image: icon('Collection'), open: () => targets.CollectionView.open() },
+  addProduct: { label: ['Add Product'], image: icon('AddProduct'), open: () => targets.AddProduct.open() },
+} satisfies Record<string, DashboardTileConfig>;
+
+export class DashboardState extends State {
+  userType = '';
+  name = '';
+  userId = '';
+  appName = '';
+  packageName = '';
+  version = '';
+  buildNumber = '';
+  androidVersion = '';
+  iosVersion = '';
+
+  private refusedRoute?: { route: Route; before: () => boolean; refuse: () => boolean };
+
+  override initState(): void {
+    // When the home screen shows the dashboard in place, this is the app's first route: it refuses too.
+    const route = this.context.route;
+    if (route) {
+      const refuse = () => false;
+      this.refusedRoute = { route, before: route.canPop, refuse };
+      route.canPop = refuse;
+    }
+    void this._GetUserType();
+    void this.locationPermission();
+    void this._readInstalledApp();
+  }
+
+  override dispose(): void {
+    const refused = this.refusedRoute;
+    if (refused && refused.route.canPop === refused.refuse) refused.route.canPop = refused.before;
+  }
+
+  async _GetUserType(): Promise<void> {
+    const [userType, name, userId] = await Promise.all([
+      readSession(SessionKeys.UserType),
+      readSession(SessionKeys.Name),
+      readSession(SessionKeys.UserId),
+    ]);
+    this.setState(() => {
+      this.userType = userType ?? '';
+      this.name = name ?? '';
+      this.userId = userId ?? '';
+    });
+  }
+
+  /** Asked at every opening; a refusal changes nothing here. */
+  async locationPermission(): Promise<void> {
+    try {
+      await requestLocationPermission();
+    } catch (error) {
+      debugLog('Location permission request failed:', error);
+    }
+  }
+
+  async _readInstalledApp(): Promise<void> {
+    try {
+      const info = await installedAppInfo();
+      this.appName = info.name;
+      this.packageName = info.id;
+      this.version = info.version;
+      this.buildNumber = info.build;
+      debugLog(this.appName);
+      debugLog(this.packageName);
+      debugLog(this.version);
+      debugLog(this.buildNumber);
+    } catch (error) {
+      debugLog('Installed app information unavailable:', error);
+      return;
+    }
+    await this.api_getCurrentVersion(this.context);
+  }
+
+  /** Any difference from the listed version, a lower one included, asks for an update. */
+  async api_getCurrentVersion(context: BuildContext): Promise<void> {
+    try {
+      const text = await new ApiCallingHelper().callGetApi(context, ApiCallingHelper.BaseUrl + 'Login/deviceInfo');
+      const response = decodeApiResponse(text);
+      if (!isSuccess(response)) return;
+      const rows = listOf(response.data);
+      if (rows.length !== (response.data as unknown[]).length) throw new TypeError('A version row is not an object');
+      let androidVersion = this.androidVersion;
+      let iosVersion = this.iosVersion;
+      for (const row of rows) {
+        const listed = row.currentVersion;
+        if (typeof listed !== 'string') throw new TypeError('A version row\'s "currentVersion" is not a text');
+        if (row.os === 'ANDROID') androidVersion = listed;
+        else iosVersion = listed;
+      }
+      this.androidVersion = androidVersion;
+      this.iosVersion = iosVersion;
+      const outdated =
+        currentPlatform() === 'ios' ? this.iosVersion !== config.iosVersion : this.androidVersion !== this.version;
+      // A dashboard already signed out of has no screen to prompt over.
+      if (outdated && this.mounted) this.showVersionControl(context);
+    } catch (error) {
+      debugLog('Update check failed:', error);
+    }
+  }
+
+  showVersionControl(context: BuildContext): void {
+    const platform = currentPlatform();
+    void showDialog(
+      context,
+      (dialogContext) => (
+        <AlertView
+          content={updateMessage(platform)}
+          label="Update available"
+          actions={[
+            {
+              text: 'OK',
+              // On Android the prompt stays: back from the store, "OK" opens it again.
+              onPress: () => (platform === 'ios' ? closeRoute(dialogContext) : void this._openStorePage()),
+            },
+          ]}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }
+
+  async _openStorePage(): Promise<void> {
+    try {
+      if (!(await canOpenUrl(config.storePageUrl))) throw new Error(STORE_NOT_OPENED);
+      await openUrl(config.storePageUrl);
+    } catch (error) {
+      debugLog(error instanceof Error ? error.message : error);
+    }
+  }
+
+  _LogoutDialog(context: BuildContext): Promise<boolean> {
+    return showConfirmDialog(context, {
+      question: LOGOUT_QUESTION,
+      barrierDismissible: false,
+      order: 'close-then-act',
+      onYes: () => this._logout(context),
+    });
+  }
+
+  /** Only "IsLogIn" changes: the profile keys stay until the next sign-in writes them again. */
+  _logout(context: BuildContext): void {
+    this.setState(() => {
+      setPreference(SessionKeys.IsLogIn, 'false').catch((error: unknown) => debugLog('Could not store "IsLogIn":', error));
+    });
+    void context.navigator.pushAndRemoveUntil(() => <Login />, () => false, { kind: 'page' });
+  }
+
+  _whichDashboard(context: BuildContext): ReactNode {
+    switch (this.userType) {
+      case 'admin':
+        return this._adminDashboard(context);
+      case 'salesperson':
+        return this._salesPersonDashboard(context);
+      case 'deliverperson':
+        return this._deliverPersonDashboard(context);
+      default:
+        return this._ProductionDashboard(context);
+    }
+  }
+
+  _adminDashboard(context: BuildContext): ReactNode {
+    const menu: DashboardTileConfig[] = [
+      tiles.totalOrders,
+      tiles.approval,
+      tiles.newOrder,
+      { ...tiles.cancelled, label: ['Cancelled', 'Order'] },
+      tiles.pending,
+      tiles.delivered,
+      tiles.parties,
+      tiles.items,
+      { label: ['Visit', 'History'], image: icon('Visit'), open: () => targets.VisitList.open({ userType: this.userType }) },
+      tiles.productionList,
+      { label: ['Analytics'], image: icon('Analytics'), open: () => targets.Analytics.open({ userId: this.userId }) },
+      tiles.collection,
+    ];
+    return <DashboardTileGrid context={context} name={this.name} gap={20} tileHeight={192} tiles={menu} />;
+  }
+
+  _salesPersonDashboard(context: BuildContext): ReactNode {
+    const menu: DashboardTileConfig[] = [
+      tiles.newOrder,
+      { label: ['Visit'], image: icon('Visit'), open: () => targets.VisitList.open({ userType: null }) },
+      tiles.totalOrders,
+      tiles.pending,
+      tiles.delivered,
+      tiles.cancelled,
+      tiles.collection,
+      tiles.productionList,
+    ];
+    return <DashboardTileGrid context={context} name={this.name} gap={20} tileHeight={192} tiles={menu} />;
+  }
+
+  _deliverPersonDashboard(context: BuildContext): ReactNode {
+    const menu = [tiles.totalOrders, tiles.pending, tiles.delivered, tiles.cancelled];
+    return <DashboardTileGrid context={context} name={this.name} gap={50} tileHeight={250} tiles={menu} />;
+  }
+
+  /** Two tiles, one above the other, sharing the height left under the greeting; nothing scrolls. */
+  _ProductionDashboard(context: BuildContext): ReactNode {
+    const menu = [
+      { tile: tiles.addProduct, face: 'zv-production-top' },
+      { tile: { ...tiles.productionList, label: ['Production List'] }, face: 'zv-production-bottom' },
+    ];
+    const gap = (size: number) => <div style={{ height: screenAwareHeight(size, context), flex: 'none' }} />;
+    return (
+      <DashboardBackground>
+        <div className="zv-production-menu" data-testid="production-menu">
+          {gap(50)}
+          <DashboardGreeting name={this.name} />
+          {gap(25)}
+          <div className="zv-production-tiles">
+            {menu.map(({ tile, face }) => (
+              <div key={face} className="zv-production-tile" data-testid="dashboard-tile">
+                <DashboardTileCard context={context} tile={tile} className={face}>
+                  <DashboardTileFace context={context} tile={tile} gapAbove={20} gapBelow={20} />
+                </DashboardTileCard>
+              </div>
+            ))}
+          </div>
+          {gap(50)}
+        </div>
+      </DashboardBackground>
+    );
+  }
+
+  _appBar(context: BuildContext): ReactNode {
+    const canBlacklist = this.userType === 'admin' || this.userType === 'salesperson';
+    return (
+      <IonHeader className="zv-dashboard-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            {this.userType === 'admin' ? (
+              <IonButton aria-label="Open users" onClick={() => openDashboardTarget(context, () => targets.UserList.open())}>
+                <IonIcon slot="icon-only" icon={personAdd} />
+              </IonButton>
+            ) : (
+              <span className="zv-dashboard-bar-slot" />
+            )}
+          </IonButtons>
+          <IonTitle className="zv-dashboard-title">Dashboard</IonTitle>
+          <IonButtons slot="end">
+            {canBlacklist ? (
+              <IonButton
+                aria-label="Open blacklist"
+                onClick={() => openDashboardTarget(context, () => targets.BlackList.open())}
+              >
+                <IonIcon slot="icon-only" icon={ban} className="zv-dashboard-blacklist-icon" />
+              </IonButton>
+            ) : (
+              <span className="zv-dashboard-bar-slot" />
+            )}
+            <IonButton aria-label="Log out" onClick={() => void this._LogoutDialog(context)}>
+              <IonIcon slot="icon-only" icon={power} className="zv-dashboard-logout-icon" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+    );
+  }
+}
+
+/** The signed-in user's home screen: the bar, and the menu of the stored user type. */
 export function Dashboard() {
-  return <div data-testid="dashboard-screen">Dashboard</div>;
+  const state = useScreenState(() => new DashboardState(), {});
+  const context = state.context;
+  return (
+    <div className="zv-screen" data-testid="dashboard-screen">
+      {state._appBar(context)}
+      {state.userType === '' ? <div className="zv-dashboard-body" /> : state._whichDashboard(context)}
+    </div>
+  );
 }

@@ -1,0 +1,16 @@
+// One autocannon run in its own process, so that the load generator does not share an event loop
+// with the server it measures. Takes the autocannon options as JSON, prints the summary as JSON.
+import autocannon from 'autocannon';
+
+const options = JSON.parse(process.argv[2]);
+const result = await autocannon(options);
+process.stdout.write(
+  JSON.stringify({
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    total: result.requests.total,
+    non2xx: result.non2xx,
+    errors: result.errors,
+    timeouts: result.timeouts,
+  }),
+);

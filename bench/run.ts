@@ -1,0 +1,466 @@
+// npm run bench — start-up cost, list cost growth and back-end throughput, measured on the built app
+// (run `npx vite build` first) against the reference back end on a temporary database.
+//
+//   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
+//   BENCH_LOAD_SECONDS=5   length of each autocannon run
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import http from 'node:http';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { buildApp } from '../server/app.ts';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
+const CPU_SLOWDOWN = 4;
+const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
+const LIST_SIZES = [200, 2000] as const;
+const LOAD_PARTIES = 10_000;
+
+/** Libraries that must stay out of the first screens; each is found by a text that survives minifying. */
+const HEAVY_DEPENDENCIES: readonly { name: string; markers: readonly string[]; chunkName?: RegExp; packageFile?: string }[] = [
+  { name: 'lottie-web', markers: ['bodymovin'], chunkName: /lottie/i, packageFile: 'lottie-web/build/player/lottie_light.js' },
+  { name: 'react-easy-crop', markers: ['reactEasyCrop_Container'], packageFile: 'react-easy-crop/index.module.mjs' },
+  { name: 'react-zoom-pan-pinch', markers: ['react-transform-wrapper'], packageFile: 'react-zoom-pan-pinch/dist/index.esm.js' },
+  { name: 'map library (leaflet, maplibre, mapbox, openlayers, google maps)', markers: ['leaflet-container', 'maplibregl-map', 'mapboxgl-map', 'ol-viewport', 'maps.googleapis.com/maps/api/js'] },
+  { name: 'PDF library (pdf.js, jsPDF, html2canvas, PDF writers)', markers: ['GlobalWorkerOptions', 'jsPDF', 'html2canvas', '%PDF-'] },
+];
+
+// ---------------------------------------------------------------------------------------- figures
+
+interface Figure {
+  name: string;
+  unit: string;
+  runs: number[];
+}
+
+const figures: Figure[] = [];
+const notes: string[] = [];
+
+function record(name: string, unit: string, value: number): void {
+  let figure = figures.find((f) => f.name === name);
+  if (!figure) {
+    figure = { name, unit, runs: [] };
+    figures.push(figure);
+  }
+  figure.runs.push(value);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const medianOf = (name: string): number | undefined => {
+  const figure = figures.find((f) => f.name === name);
+  return figure && figure.runs.length ? median(figure.runs) : undefined;
+};
+
+function format(value: number, unit: string): string {
+  if (unit === 'bytes') return value >= 1024 ? `${(value / 1024).toFixed(1)} KiB` : `${Math.round(value)} B`;
+  if (unit === 'MiB') return value.toFixed(2);
+  if (unit === 'ratio') return `${value.toFixed(2)}×`;
+  if (unit === 'req/s') return value.toFixed(1);
+  return value.toFixed(1);
+}
+
+function printTable(): void {
+  const rows = figures.map((f) => [f.name, f.unit, format(median(f.runs), f.unit), format(Math.min(...f.runs), f.unit), format(Math.max(...f.runs), f.unit), String(f.runs.length)]);
+  const head = ['measurement', 'unit', 'median', 'min', 'max', 'runs'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const row of rows) console.log(line(row));
+}
+
+// --------------------------------------------------------------------------------------- back end
+
+function md5(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/** Replaces every party with `count` generated ones, written straight into the server's database file. */
+function seedParties(dbPath: string, count: number): string {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const insert = db.prepare(`INSERT INTO parties
+      (party_name, company_type, owner_name, brand_name, phone_no, alternate_no, area, city, state, address, gst, status, add_user_type, add_user_name)
+    VALUES (?, 'Snacks', ?, ?, ?, '', 'Navrangpura', 'Ahmedabad', 'Gujarat', ?, '', ?, 'admin', 'admin')`);
+  const statuses = ['approved', 'approved', 'approved', 'new', 'block'];
+  db.transaction(() => {
+    db.prepare('DELETE FROM parties').run();
+    for (let i = 1; i <= count; i++) {
+      const n = String(i).padStart(5, '0');
+      insert.run(`Bench Party ${n}`, `Owner ${n}`, `Brand ${n}`, `98${String(i).padStart(8, '0')}`, `${i} Station Road, Near Bus Stand`, statuses[i % statuses.length]);
+    }
+  })();
+  db.close();
+  return `Bench Party ${String(count).padStart(5, '0')}`;
+}
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: number;
+}
+
+function rawGet(url: string, acceptEncoding: string): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes }));
+      })
+      .on('error', reject);
+  });
+}
+
+async function signInCookie(base: string): Promise<{ cookie: string; userId: string }> {
+  const response = await fetch(`${base}/zenvoy/api/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: ADMIN.email, password: md5(ADMIN.password) }).toString(),
+  });
+  const body = (await response.json()) as { status: string; message: string; data: { userId: string } };
+  if (body.status !== '1') throw new Error(`bench sign-in failed: ${body.message}`);
+  const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0];
+  return { cookie, userId: body.data.userId };
+}
+
+// ---------------------------------------------------------------------------------------- browser
+
+interface Loaded {
+  url: string;
+  type: string;
+  encoding: string;
+  transferBytes: number;
+  finishedAt: number;
+}
+
+/** Follows every response of a page through the DevTools protocol, with its size on the wire. */
+async function watchNetwork(cdp: CDPSession): Promise<{ loaded: Loaded[]; navigationStart: () => number | undefined }> {
+  const pending = new Map<string, { url: string; type: string; encoding: string }>();
+  const loaded: Loaded[] = [];
+  let navigationStart: number | undefined;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Document' && navigationStart === undefined) navigationStart = e.timestamp;
+    pending.set(e.requestId, { url: e.request.url, type: e.type ?? '', encoding: '' });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const entry = pending.get(e.requestId);
+    if (!entry) return;
+    const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
+    entry.encoding = headers['content-encoding'] ?? 'identity';
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const entry = pending.get(e.requestId);
+    if (entry) loaded.push({ ...entry, transferBytes: e.encodedDataLength, finishedAt: e.timestamp });
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { loaded, navigationStart: () => navigationStart };
+}
+
+/** Notes, frame by frame, when the sign-in button and the administrator's tiles first became usable. */
+function readinessProbe(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __zvMarks: Record<string, number> }).__zvMarks = marks;
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const look = () => {
+    if (marks.login === undefined) {
+      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Login');
+      const inner = button?.shadowRoot?.querySelector('button');
+      if (button && inner && button.classList.contains('hydrated') && !inner.disabled && shown(button)) marks.login = performance.now();
+    }
+    if (marks.tiles === undefined) {
+      const tiles = [...document.querySelectorAll('[data-testid="dashboard-tile"]')];
+      if (tiles.length >= 12 && tiles.every(shown)) marks.tiles = performance.now();
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function waitForMark(page: Page, mark: 'login' | 'tiles'): Promise<number> {
+  const handle = await page.waitForFunction(
+    (m) => (window as unknown as { __zvMarks?: Record<string, number> }).__zvMarks?.[m],
+    mark,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function storedSession(context: BrowserContext, userId: string): Promise<void> {
+  await context.addInitScript((id) => {
+    const values: Record<string, string> = { IsLogIn: 'true', UserType: 'admin', Name: 'admin', UserId: id };
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, userId);
+}
+
+interface StartUp {
+  ms: number;
+  chunks: Loaded[];
+}
+
+/** One cold start: fresh context, no cache, CPU slowed down, until `mark` is reached. */
+async function coldStart(browser: Browser, base: string, mark: 'login' | 'tiles', userId: string): Promise<StartUp> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  if (mark === 'tiles') await storedSession(context, userId);
+  await context.addInitScript(readinessProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const network = await watchNetwork(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${base}/?platform=ios`);
+  const ms = await waitForMark(page, mark);
+  // Whatever arrived after the mark was not needed for it.
+  const start = network.navigationStart() ?? 0;
+  const chunks = network.loaded.filter((l) => /\.(js|css)(\?|$)/.test(new URL(l.url).pathname) && (l.finishedAt - start) * 1000 <= ms + 1);
+  await context.close();
+  return { ms, chunks };
+}
+
+function chunkName(url: string): string {
+  return new URL(url).pathname.replace(/^\//, '');
+}
+
+async function startUp(browser: Browser, base: string, userId: string): Promise<Record<string, string[]>> {
+  const scenarios = [
+    { key: 'sign-in', mark: 'login' as const, label: 'sign-in screen' },
+    { key: 'dashboard', mark: 'tiles' as const, label: 'dashboard (stored session)' },
+  ];
+  const fetched: Record<string, string[]> = {};
+  for (const scenario of scenarios) {
+    let last: StartUp | undefined;
+    for (let run = 0; run < RUNS; run++) {
+      last = await coldStart(browser, base, scenario.mark, userId);
+      record(`start-up time to ${scenario.label}, CPU ÷${CPU_SLOWDOWN}`, 'ms', last.ms);
+      record(`start-up JS+CSS on the wire, ${scenario.label}`, 'bytes', last.chunks.reduce((s, c) => s + c.transferBytes, 0));
+    }
+    const chunks = last?.chunks ?? [];
+    fetched[scenario.key] = chunks.map((c) => chunkName(c.url));
+    // The same chunks as the server sends them to a client that accepts each encoding.
+    for (const encoding of ['br', 'gzip'] as const) {
+      const sizes = await Promise.all(chunks.map((c) => rawGet(c.url, encoding)));
+      record(`start-up JS+CSS as ${encoding} bodies, ${scenario.label}`, 'bytes', sizes.reduce((s, a) => s + a.bytes, 0));
+    }
+    console.log(`\nChunks fetched before the ${scenario.label} was usable (last run):`);
+    for (const c of chunks) console.log(`  ${chunkName(c.url).padEnd(44)} ${format(c.transferBytes, 'bytes').padStart(10)}  ${c.encoding}`);
+  }
+  return fetched;
+}
+
+/** Which built chunks hold each heavy library, and whether any of them is fetched at start. */
+function heavyDependencyReport(fetched: Record<string, string[]>): Record<string, { builtInto: string[]; atStartUp: boolean; detectable: boolean | null }> {
+  const assets = path.join(distDir, 'assets');
+  const chunks = fs.readdirSync(assets).filter((f) => /\.(js|css)$/.test(f));
+  const texts = new Map(chunks.map((f) => [`assets/${f}`, fs.readFileSync(path.join(assets, f), 'utf8')]));
+  const startUpChunks = new Set([...fetched['sign-in'], ...fetched.dashboard]);
+  const report: Record<string, { builtInto: string[]; atStartUp: boolean; detectable: boolean | null }> = {};
+  console.log('\nHeavy dependencies in start-up bytes:');
+  for (const dep of HEAVY_DEPENDENCIES) {
+    const builtInto = [...texts].filter(([name, text]) => dep.markers.some((m) => text.includes(m)) || (dep.chunkName?.test(name) ?? false)).map(([name]) => name);
+    const atStartUp = builtInto.some((name) => startUpChunks.has(name));
+    // A marker that the library's own file lacks would find nothing; say so rather than report a false "no".
+    let detectable: boolean | null = null;
+    if (dep.packageFile) {
+      const file = path.join(root, 'node_modules', dep.packageFile);
+      detectable = fs.existsSync(file) ? dep.markers.some((m) => fs.readFileSync(file, 'utf8').includes(m)) : null;
+    }
+    report[dep.name] = { builtInto, atStartUp, detectable };
+    const where = builtInto.length ? `built into ${builtInto.join(', ')}` : 'not in the build';
+    const warn = detectable === false ? ' (WARNING: marker not found in the package itself)' : '';
+    console.log(`  ${dep.name}: in start-up bytes ${atStartUp ? 'YES' : 'no'} — ${where}${warn}`);
+  }
+  return report;
+}
+
+/** Opens the party list from the administrator's tile; times the answer's arrival to the last row drawn. */
+async function listCost(browser: Browser, base: string, dbPath: string, userId: string): Promise<void> {
+  for (const size of LIST_SIZES) {
+    const lastName = seedParties(dbPath, size);
+    const firstName = 'Bench Party 00001';
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const signIn = await context.request.post(`${base}/zenvoy/api/Login`, { form: { email: ADMIN.email, password: md5(ADMIN.password) } });
+      const answer = (await signIn.json()) as { status: string; data: { userId: string } };
+      if (answer.status !== '1') throw new Error('bench sign-in through the browser failed');
+      await storedSession(context, answer.data.userId || userId);
+      await context.addInitScript(readinessProbe);
+      await context.addInitScript(
+        ({ first, last }) => {
+          const seen: Record<string, number> = {};
+          (window as unknown as { __zvRows: Record<string, number> }).__zvRows = seen;
+          // Time the frame after the one that lays the row out, so layout and paint count too.
+          const afterPaint = (key: string) => requestAnimationFrame(() => setTimeout(() => (seen[key] = performance.now()), 0));
+          new MutationObserver(() => {
+            const text = document.body.textContent ?? '';
+            if (seen.firstPending === undefined && text.includes(first)) { seen.firstPending = 1; afterPaint('first'); }
+            if (seen.lastPending === undefined && text.includes(last)) { seen.lastPending = 1; afterPaint('last'); }
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        },
+        { first: firstName, last: lastName },
+      );
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${base}/?platform=ios`);
+      await waitForMark(page, 'tiles');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const response = page.waitForResponse((r) => r.url().includes('Users/partyDetails'), { timeout: 15_000 });
+      await page.getByRole('button', { name: 'Parties' }).click();
+      try {
+        await response;
+      } catch {
+        notes.push('party list: the "Parties" tile sent no "Users/partyDetails" request (screen not built yet?); list cost skipped');
+        await context.close();
+        return;
+      }
+      let drawnKey: 'last' | 'first' = 'last';
+      try {
+        await page.waitForFunction(() => (window as unknown as { __zvRows: Record<string, number> }).__zvRows.last, undefined, { timeout: 30_000 });
+      } catch {
+        drawnKey = 'first';
+        await page.waitForFunction(() => (window as unknown as { __zvRows: Record<string, number> }).__zvRows.first, undefined, { timeout: 5_000 });
+        if (run === 0) notes.push(`party list of ${size}: the last row never reached the DOM (a windowed list?); timed to the first row instead`);
+      }
+      const ms = await page.evaluate((key) => {
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('Users/partyDetails')) as PerformanceResourceTiming;
+        return (window as unknown as { __zvRows: Record<string, number> }).__zvRows[key] - entry.responseEnd;
+      }, drawnKey);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const rows = await page.evaluate((prefix) => [...document.querySelectorAll('body *')].filter((el) => el.children.length === 0 && el.textContent?.startsWith(prefix)).length, 'Bench Party ');
+      if (run === 0 && rows < size) notes.push(`party list of ${size}: ${rows} row names in the DOM`);
+      record(`party list of ${size}: answer to rows drawn`, 'ms', ms);
+      record(`party list of ${size}: JS heap after drawing`, 'MiB', after / 2 ** 20);
+      record(`party list of ${size}: JS heap added by the list`, 'MiB', (after - before) / 2 ** 20);
+      await context.close();
+    }
+  }
+  const [small, large] = LIST_SIZES;
+  const timeRatio = (medianOf(`party list of ${large}: answer to rows drawn`) ?? NaN) / (medianOf(`party list of ${small}: answer to rows drawn`) ?? NaN);
+  const heapRatio = (medianOf(`party list of ${large}: JS heap added by the list`) ?? NaN) / (medianOf(`party list of ${small}: JS heap added by the list`) ?? NaN);
+  record(`party list ${large}/${small}: time ratio (medians)`, 'ratio', timeRatio);
+  record(`party list ${large}/${small}: added heap ratio (medians)`, 'ratio', heapRatio);
+}
+
+// -------------------------------------------------------------------------------------------- load
+
+interface LoadResult {
+  requestsPerSecond: number;
+  p99Ms: number;
+  total: number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
+function autocannon(options: Record<string, unknown>): LoadResult {
+  const out = execFileSync(process.execPath, [path.join(root, 'bench', 'load.mjs'), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  return JSON.parse(out) as LoadResult;
+}
+
+async function serverLoad(base: string, dbPath: string): Promise<void> {
+  seedParties(dbPath, LOAD_PARTIES);
+  const { cookie, userId } = await signInCookie(base);
+  const body = new URLSearchParams({ userId, status: '', search: '' }).toString();
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', cookie };
+  const check = await fetch(`${base}/zenvoy/api/Users/partyDetails`, { method: 'POST', headers, body });
+  const list = (await check.json()) as { status: string; data: unknown[] };
+  if (list.status !== '1' || list.data.length !== LOAD_PARTIES) throw new Error(`party list answered status ${list.status} with ${list.data.length} rows`);
+  const targets = [
+    { label: `"Users/partyDetails" (${LOAD_PARTIES} parties)`, options: { url: `${base}/zenvoy/api/Users/partyDetails`, method: 'POST', headers, body } },
+    { label: '"Login/deviceInfo"', options: { url: `${base}/zenvoy/api/Login/deviceInfo`, method: 'GET' } },
+  ];
+  for (let run = 0; run < RUNS; run++) {
+    for (const target of targets) {
+      const result = autocannon({ ...target.options, connections: 50, duration: LOAD_SECONDS });
+      if (result.non2xx || result.errors || result.timeouts) notes.push(`${target.label} run ${run + 1}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
+      record(`server ${target.label}, 50 connections`, 'req/s', result.requestsPerSecond);
+      record(`server ${target.label}, 50 connections, p99`, 'ms', result.p99Ms);
+    }
+  }
+  const [list10k, device] = targets.map((t) => t.label);
+  record(`server "Login/deviceInfo" ÷ ${list10k}: req/s ratio (medians)`, 'ratio', (medianOf(`server ${device}, 50 connections`) ?? NaN) / (medianOf(`server ${list10k}, 50 connections`) ?? NaN));
+}
+
+// ------------------------------------------------------------------------------------ static files
+
+async function staticServing(base: string): Promise<Record<string, unknown>> {
+  const index = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const script = /src="\/?(assets\/[^"]+\.js)"/.exec(index)?.[1];
+  if (!script) throw new Error('dist/index.html names no script under assets/');
+  const raw = fs.statSync(path.join(distDir, script)).size;
+  const result: Record<string, unknown> = { asset: script, rawBytes: raw };
+  console.log(`\nStatic serving of ${script} (${format(raw, 'bytes')} on disk):`);
+  for (const encoding of ['br', 'gzip', 'br, gzip'] as const) {
+    const answer = await rawGet(`${base}/${script}`, encoding);
+    const served = answer.headers['content-encoding'] ?? 'identity';
+    result[encoding] = { encoding: served, bytes: answer.bytes, cacheControl: answer.headers['cache-control'] };
+    console.log(`  Accept-Encoding: ${encoding.padEnd(9)} → ${served.padEnd(8)} ${format(answer.bytes, 'bytes').padStart(10)}  Cache-Control: ${answer.headers['cache-control'] ?? '(none)'}`);
+    if (!encoding.includes(served)) notes.push(`static serving: asked for ${encoding}, got ${served}`);
+    if (!/max-age=31536000/.test(String(answer.headers['cache-control'] ?? '')) || !/immutable/.test(String(answer.headers['cache-control'] ?? ''))) notes.push(`static serving: ${script} has no long cache header`);
+  }
+  const page = await rawGet(`${base}/`, 'br, gzip');
+  result.indexCacheControl = page.headers['cache-control'];
+  console.log(`  index.html Cache-Control: ${page.headers['cache-control'] ?? '(none)'}`);
+  return result;
+}
+
+// -------------------------------------------------------------------------------------------- main
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.error('bench: dist/index.html is missing; build the app first (npx vite build)');
+    process.exit(2);
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-bench-'));
+  const dbPath = path.join(dir, 'zenvoy.db');
+  const app = await buildApp({ dbPath, uploadDir: path.join(dir, 'uploads'), staticDir: distDir, demoPassword: ADMIN.password, logger: false });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    console.log(`bench: ${RUNS} runs per measurement, back end at ${base}, database ${dbPath}`);
+    const { userId } = await signInCookie(base);
+    const staticReport = await staticServing(base);
+    const fetched = await startUp(browser, base, userId);
+    const heavy = heavyDependencyReport(fetched);
+    await listCost(browser, base, dbPath, userId);
+    await browser.close();
+    await serverLoad(base, dbPath);
+    printTable();
+    for (const note of notes) console.log(`note: ${note}`);
+    const results = {
+      date: new Date().toISOString(),
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
+      figures: figures.map((f) => ({ ...f, median: median(f.runs), min: Math.min(...f.runs), max: Math.max(...f.runs) })),
+      startUpChunks: fetched,
+      heavyDependencies: heavy,
+      staticServing: staticReport,
+      notes,
+    };
+    fs.writeFileSync(path.join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    console.log('\nwritten: bench/results.json');
+  } finally {
+    await browser.close().catch(() => undefined);
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
