@@ -170,19 +170,22 @@ async function watchNetwork(cdp: CDPSession): Promise<{ loaded: Loaded[]; naviga
   return { loaded, navigationStart: () => navigationStart };
 }
 
-/** Notes, frame by frame, when the sign-in button and the administrator's tiles first became usable. */
-function readinessProbe(): void {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __zvMarks: Record<string, number> }).__zvMarks = marks;
-  const shown = (el: Element) => {
+/**
+ * Notes, frame by frame, when the sign-in button and the administrator's tiles first became usable.
+ * Kept as page text: a compiled function would carry the compiler's helpers, which the page lacks.
+ */
+const READINESS_PROBE = `(() => {
+  const marks = {};
+  window.__zvMarks = marks;
+  const shown = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
   const look = () => {
     if (marks.login === undefined) {
-      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Login');
-      const inner = button?.shadowRoot?.querySelector('button');
-      if (button && inner && button.classList.contains('hydrated') && !inner.disabled && shown(button)) marks.login = performance.now();
+      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'Login');
+      const inner = button && button.shadowRoot && button.shadowRoot.querySelector('button');
+      if (inner && button.classList.contains('hydrated') && !inner.disabled && shown(button)) marks.login = performance.now();
     }
     if (marks.tiles === undefined) {
       const tiles = [...document.querySelectorAll('[data-testid="dashboard-tile"]')];
@@ -191,6 +194,21 @@ function readinessProbe(): void {
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+})();`;
+
+/** Notes when the first and the last row's names reach the page, timed to the frame after they are laid out. */
+function rowProbe(first: string, last: string): string {
+  return `(() => {
+  const first = ${JSON.stringify(first)}, last = ${JSON.stringify(last)};
+  const seen = {};
+  window.__zvRows = seen;
+  const afterPaint = (key) => requestAnimationFrame(() => setTimeout(() => { seen[key] = performance.now(); }, 0));
+  new MutationObserver(() => {
+    const text = document.body ? document.body.textContent : '';
+    if (seen.firstPending === undefined && text.includes(first)) { seen.firstPending = 1; afterPaint('first'); }
+    if (seen.lastPending === undefined && text.includes(last)) { seen.lastPending = 1; afterPaint('last'); }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
 }
 
 async function waitForMark(page: Page, mark: 'login' | 'tiles'): Promise<number> {
@@ -203,10 +221,10 @@ async function waitForMark(page: Page, mark: 'login' | 'tiles'): Promise<number>
 }
 
 async function storedSession(context: BrowserContext, userId: string): Promise<void> {
-  await context.addInitScript((id) => {
-    const values: Record<string, string> = { IsLogIn: 'true', UserType: 'admin', Name: 'admin', UserId: id };
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, userId);
+  const values = { IsLogIn: 'true', UserType: 'admin', Name: 'admin', UserId: userId };
+  await context.addInitScript({
+    content: `for (const [k, v] of Object.entries(${JSON.stringify(values)})) localStorage.setItem('CapacitorStorage.' + k, v);`,
+  });
 }
 
 interface StartUp {
@@ -218,7 +236,7 @@ interface StartUp {
 async function coldStart(browser: Browser, base: string, mark: 'login' | 'tiles', userId: string): Promise<StartUp> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   if (mark === 'tiles') await storedSession(context, userId);
-  await context.addInitScript(readinessProbe);
+  await context.addInitScript({ content: READINESS_PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const network = await watchNetwork(cdp);
@@ -298,21 +316,8 @@ async function listCost(browser: Browser, base: string, dbPath: string, userId: 
       const answer = (await signIn.json()) as { status: string; data: { userId: string } };
       if (answer.status !== '1') throw new Error('bench sign-in through the browser failed');
       await storedSession(context, answer.data.userId || userId);
-      await context.addInitScript(readinessProbe);
-      await context.addInitScript(
-        ({ first, last }) => {
-          const seen: Record<string, number> = {};
-          (window as unknown as { __zvRows: Record<string, number> }).__zvRows = seen;
-          // Time the frame after the one that lays the row out, so layout and paint count too.
-          const afterPaint = (key: string) => requestAnimationFrame(() => setTimeout(() => (seen[key] = performance.now()), 0));
-          new MutationObserver(() => {
-            const text = document.body.textContent ?? '';
-            if (seen.firstPending === undefined && text.includes(first)) { seen.firstPending = 1; afterPaint('first'); }
-            if (seen.lastPending === undefined && text.includes(last)) { seen.lastPending = 1; afterPaint('last'); }
-          }).observe(document, { childList: true, subtree: true, characterData: true });
-        },
-        { first: firstName, last: lastName },
-      );
+      await context.addInitScript({ content: READINESS_PROBE });
+      await context.addInitScript({ content: rowProbe(firstName, lastName) });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(`${base}/?platform=ios`);
