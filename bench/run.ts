@@ -3,7 +3,8 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -373,9 +374,10 @@ interface LoadResult {
   timeouts: number;
 }
 
-function autocannon(options: Record<string, unknown>): LoadResult {
-  const out = execFileSync(process.execPath, [path.join(root, 'bench', 'load.mjs'), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
-  return JSON.parse(out) as LoadResult;
+/** Asynchronous on purpose: the server under load runs on this process's event loop. */
+async function autocannon(options: Record<string, unknown>): Promise<LoadResult> {
+  const { stdout } = await promisify(execFile)(process.execPath, [path.join(root, 'bench', 'load.mjs'), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  return JSON.parse(stdout) as LoadResult;
 }
 
 async function serverLoad(base: string, dbPath: string): Promise<void> {
@@ -392,7 +394,7 @@ async function serverLoad(base: string, dbPath: string): Promise<void> {
   ];
   for (let run = 0; run < RUNS; run++) {
     for (const target of targets) {
-      const result = autocannon({ ...target.options, connections: 50, duration: LOAD_SECONDS });
+      const result = await autocannon({ ...target.options, connections: 50, duration: LOAD_SECONDS });
       if (result.non2xx || result.errors || result.timeouts) notes.push(`${target.label} run ${run + 1}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
       record(`server ${target.label}, 50 connections`, 'req/s', result.requestsPerSecond);
       record(`server ${target.label}, 50 connections, p99`, 'ms', result.p99Ms);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, demoUsers, DEMO_PASSWORD, storeSession } from './fixtures';
+import { test, expect, demoUsers, signIn, storeSession } from './fixtures';
 
 const DEVICE_INFO = '**/zenvoy/api/Login/deviceInfo';
 
@@ -16,16 +16,6 @@ async function openWith(page: Page, url: string, values: Record<string, string>)
   await storeSession(page, values);
   const checked = page.waitForResponse(DEVICE_INFO);
   await page.goto(url);
-  await checked;
-  await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
-}
-
-async function signIn(page: Page, url: string, email: string): Promise<void> {
-  await page.goto(url);
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  const checked = page.waitForResponse(DEVICE_INFO);
-  await page.getByRole('button', { name: 'Login' }).click();
   await checked;
   await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
 }
@@ -122,7 +112,7 @@ test('the sales person gets eight tiles and the blacklist; "Visit" opens the vis
   await placeholder(page).getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Open blacklist' }).click();
-  await expect(placeholder(page).getByText('Blacklist Party', { exact: true })).toBeVisible();
+  await expect(page.getByText('Blacklist Party', { exact: true })).toBeVisible();
 });
 
 test('the delivery person gets four tall tiles and only the sign-out button', async ({ page, server }) => {

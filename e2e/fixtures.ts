@@ -46,3 +46,14 @@ export async function storeSession(page: Page, values: Record<string, string>): 
     for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, values);
 }
+
+/** Signs in through the sign-in screen and waits for the dashboard, its version check answered. */
+export async function signIn(page: Page, url: string, email: string): Promise<void> {
+  await page.goto(url);
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  const checked = page.waitForResponse('**/zenvoy/api/Login/deviceInfo');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await checked;
+  await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
+}

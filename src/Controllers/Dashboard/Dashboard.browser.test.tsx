@@ -150,7 +150,7 @@ describe('the menu of each user type', () => {
       expect(opened).toEqual([target]);
       expect(spies[target].mock.calls[0]).toEqual(args === undefined ? [] : [args]);
       expect(nav.stack).toHaveLength(2);
-      await expect.element(page.getByTestId('placeholder-screen').getByText(targets[target].title)).toBeInTheDocument();
+      await expect.element(page.getByText(targets[target].title, { exact: true }).last()).toBeInTheDocument();
       await page.getByRole('button', { name: 'Back' }).click();
       await settle();
       expect(nav.stack).toHaveLength(1);

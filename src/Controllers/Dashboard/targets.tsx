@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { PartyList } from '../Party/PartyList';
+import { ApproveList } from '../Approval/ApproveList';
+import { BlackList } from '../Blacklist/BlackList';
 
 export interface VisitListArgs {
   /** The opener's user type, or null; the visit list reads its own from the session. */
@@ -28,12 +31,12 @@ function placeholder<A = void>(title: string): DashboardTarget<A> {
  */
 export const targets = {
   TotalOrders: placeholder('Total Orders'),
-  ApproveList: placeholder('Approval'),
+  ApproveList: { title: 'Waiting Party', open: () => <ApproveList /> },
   Sales: placeholder('New Order'),
   CancelDeliver: placeholder('Cancelled Orders'),
   PendingDeliver: placeholder('Pending Delivery'),
   Deliver: placeholder('Delivered Order'),
-  PartyList: placeholder('Party'),
+  PartyList: { title: 'Party', open: () => <PartyList /> },
   ItemList: placeholder('Items'),
   VisitList: placeholder<VisitListArgs>('Visit History'),
   ProductList: placeholder('Production List'),
@@ -41,7 +44,7 @@ export const targets = {
   CollectionView: placeholder('Collection'),
   AddProduct: placeholder('Add Product'),
   UserList: placeholder('Users'),
-  BlackList: placeholder('Blacklist Party'),
+  BlackList: { title: 'Blacklist Party', open: () => <BlackList /> },
 };
 
 export type TargetName = keyof typeof targets;

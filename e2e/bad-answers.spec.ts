@@ -1,0 +1,326 @@
+// Every endpoint a screen calls, answered badly in every way we know of: the screen stays alive,
+// the loading overlay goes, Back still works where the screen allows it, and no markup from the
+// server ever runs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { test, expect, demoUsers, DEMO_PASSWORD, storeSession, type TestServer } from './fixtures';
+import { md5Hex } from '../server/passwords';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+interface Caller {
+  endpoint: string;
+  /** The screen that sends the request, and the user action that makes it do so. */
+  screen: string;
+  action: string;
+  /** The shape of a good answer's "data". */
+  data: 'list' | 'record';
+  /** A good answer's "data", which each bad answer spoils in one way. */
+  sample: Json;
+  /** Brings the app to the moment just before the action; the bad answer is in place after it. */
+  setup: (page: Page, server: TestServer) => Promise<void>;
+  act: (page: Page, server: TestServer) => Promise<void>;
+  /** What shows after Back; undefined where the screen refuses Back and only survival is checked. */
+  afterBack?: (page: Page) => Locator;
+  /** Set while the screen cannot be reached from the app yet. */
+  fixme?: string;
+}
+
+const PARTY: Json = {
+  partyId: '1', partyName: 'Shree Traders', brandName: 'Shree', companyType: 'Snacks', ownerName: 'Mahesh Joshi',
+  phoneNo: '9825011111', alternateNo: '', agentName: '', agentPhoneNo: '', area: 'Navrangpura', city: 'Ahmedabad',
+  state: 'Gujarat', address: '12 CG Road', aadhar: '', gst: '', profilePic: '', status: 'approved', comment: '',
+  addUserType: 'admin', addUserName: 'admin',
+};
+
+// Covered screens stay mounted but hidden, so only what is showing counts.
+const dashboardTitle = (page: Page) => page.getByText('Dashboard', { exact: true }).filter({ visible: true }).first();
+const partyListScreen = (page: Page) => page.getByTestId('party-list').filter({ visible: true });
+const partyListOrDashboard = (page: Page) => partyListScreen(page).or(dashboardTitle(page)).first();
+
+/** A real session: the server's cookie in the browser and the preferences a sign-in writes. */
+async function signedIn(page: Page, server: TestServer): Promise<void> {
+  const response = await page.request.post(`${server.url}/zenvoy/api/Login`, {
+    form: { email: demoUsers.admin, password: md5Hex(DEMO_PASSWORD) },
+  });
+  const body = (await response.json()) as { status: string; data: Record<string, string> };
+  expect(body.status).toBe('1');
+  await storeSession(page, {
+    IsLogIn: 'true', Name: body.data.name, UserId: body.data.userId, UserType: body.data.userType,
+    Mobile: body.data.mobileNo, Email: body.data.email,
+  });
+}
+
+async function openFromDashboard(page: Page, server: TestServer, tile: string): Promise<void> {
+  await signedIn(page, server);
+  await page.goto(`${server.url}/?platform=ios`);
+  await page.getByRole('button', { name: tile, exact: true }).click();
+}
+
+async function openAddParty(page: Page, server: TestServer): Promise<void> {
+  await openFromDashboard(page, server, 'Parties');
+  await expect(partyListScreen(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Add Party' }).click();
+}
+
+async function chooseState(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'State:' }).click();
+  await page.getByText('Gujarat', { exact: true }).click();
+}
+
+/**
+ * Every endpoint that a built screen calls. A new screen adds its rows here; a row whose screen
+ * cannot be reached yet carries `fixme`.
+ */
+const CALLERS: Caller[] = [
+  {
+    endpoint: 'Login',
+    screen: 'Login',
+    action: 'tapping "Login" with a valid e-mail and password',
+    data: 'record',
+    sample: { name: 'admin', userId: '1', mobileNo: '9800000001', userType: 'admin', email: demoUsers.admin },
+    setup: async (page, server) => {
+      await page.goto(`${server.url}/?platform=ios`);
+      await page.getByPlaceholder('Email Address').fill(demoUsers.admin);
+      await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    },
+    act: (page) => page.getByRole('button', { name: 'Login' }).click(),
+  },
+  {
+    endpoint: 'Login/deviceInfo',
+    screen: 'Dashboard',
+    action: 'opening the app with a stored session (the update check)',
+    data: 'list',
+    sample: [{ os: 'ANDROID', currentVersion: '1.2.0' }, { os: 'IOS', currentVersion: '1.2' }],
+    setup: (page, server) => signedIn(page, server),
+    act: async (page, server) => {
+      await page.goto(`${server.url}/?platform=ios`);
+    },
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/partyDetails',
+    screen: 'PartyList',
+    action: 'tapping the administrator\'s "Parties" tile',
+    data: 'list',
+    sample: [PARTY],
+    setup: async (page, server) => {
+      await signedIn(page, server);
+      await page.goto(`${server.url}/?platform=ios`);
+      await expect(dashboardTitle(page)).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Parties', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/getStateList',
+    screen: 'AddParty',
+    action: 'tapping the State box of the add-party form',
+    data: 'list',
+    sample: [{ stateId: '1', stateName: 'Gujarat' }],
+    setup: openAddParty,
+    act: (page) => page.getByRole('button', { name: 'State:' }).click(),
+    afterBack: partyListOrDashboard,
+  },
+  {
+    endpoint: 'Items/getCityList',
+    screen: 'AddParty',
+    action: 'tapping the City box once a state is chosen',
+    data: 'list',
+    sample: [{ cityName: 'Ahmedabad' }],
+    setup: async (page, server) => {
+      await openAddParty(page, server);
+      await chooseState(page);
+    },
+    act: (page) => page.getByRole('button', { name: 'City:' }).click(),
+    afterBack: partyListOrDashboard,
+  },
+  {
+    endpoint: 'Users/addParty',
+    screen: 'AddParty',
+    action: 'tapping "Add Party" below a filled form',
+    data: 'record',
+    sample: PARTY,
+    setup: async (page, server) => {
+      await openAddParty(page, server);
+      const typed: [string, string][] = [
+        ['Enter party name', 'Bad Answer Traders'], ['Enter products', 'Snacks'], ['Enter brand name', 'BAT'],
+        ['Enter owner name', 'Asha Rao'], ['Enter phone number', '9800011111'], ['Enter area name', 'Navrangpura'],
+        ['Enter address', '1 Test Road'],
+      ];
+      for (const [hint, value] of typed) await page.getByPlaceholder(hint, { exact: true }).fill(value);
+      await chooseState(page);
+      await page.getByRole('button', { name: 'City:' }).click();
+      await page.getByText('Ahmedabad', { exact: true }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Add Party', exact: true }).last().click(),
+    afterBack: partyListOrDashboard,
+  },
+  {
+    endpoint: 'Users/updatePartyDetails',
+    screen: 'PartyDetail',
+    action: 'the administrator\'s check-mark after the pencil, on a party opened from the party list',
+    data: 'record',
+    sample: PARTY,
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Parties');
+      await page.getByText('Shree Traders', { exact: true }).click();
+      await page.getByRole('button', { name: 'Edit party' }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Save party' }).click(),
+    afterBack: partyListOrDashboard,
+  },
+  {
+    endpoint: 'Users/updatePartyStatus',
+    screen: 'ApproveList',
+    action: 'tapping "Approve" on a new party and "Yes"',
+    data: 'record',
+    sample: { ...(PARTY as Record<string, Json>), status: 'approved' },
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Waiting Approval');
+      await page.getByRole('button', { name: 'Approve' }).first().click();
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  },
+];
+
+// ------------------------------------------------------------------------------- bad answers
+
+const MARKUP = '<img src=x onerror="window.__xss=(window.__xss||0)+1;alert(1)"><script>window.__xss=1</script><b>bold</b>';
+const LONG = 'W'.repeat(10_000);
+const NOT_TEXTS: Json[] = [null, 12345, true, { nested: [1, 'two'] }, ['x', 'y']];
+
+/** The sample with every text replaced, key by key and row by row. */
+function mapTexts(value: Json, replace: (text: string, index: number) => Json): Json {
+  let index = 0;
+  const walk = (v: Json): Json => {
+    if (typeof v === 'string') return replace(v, index++);
+    if (Array.isArray(v)) return v.map(walk);
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
+    return v;
+  };
+  return walk(value);
+}
+
+interface Answer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+const json = (value: unknown): Answer => ({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) });
+
+const BAD_ANSWERS: { name: string; answer: (caller: Caller) => Answer }[] = [
+  {
+    name: 'an HTML error page with status 500',
+    answer: () => ({ status: 500, contentType: 'text/html', body: `<!doctype html><html><body><h1>Internal Server Error</h1>${MARKUP}</body></html>` }),
+  },
+  { name: 'an empty body', answer: () => ({ status: 200, contentType: 'application/json', body: '' }) },
+  { name: '"status" as the JSON number 1', answer: (c) => json({ status: 1, message: 'ok', data: c.sample }) },
+  { name: '"data" null', answer: () => json({ status: '1', message: 'ok', data: null }) },
+  { name: '"data" a text', answer: () => json({ status: '1', message: 'ok', data: 'not what was asked for' }) },
+  {
+    name: '"data" of the other shape',
+    answer: (c) => json({ status: '1', message: 'ok', data: c.data === 'list' ? { rows: c.sample } : [c.sample, 7] }),
+  },
+  { name: 'rows missing keys', answer: (c) => json({ status: '1', message: 'ok', data: c.data === 'list' ? [{}, { unrelated: 'x' }] : {} }) },
+  {
+    name: 'values that are not texts',
+    answer: (c) => json({ status: '1', message: { not: 'a text' }, data: mapTexts(c.sample, (_, i) => NOT_TEXTS[i % NOT_TEXTS.length]) }),
+  },
+  { name: 'texts of 10,000 characters', answer: (c) => json({ status: '1', message: LONG, data: mapTexts(c.sample, () => LONG) }) },
+  { name: 'texts holding markup and script', answer: (c) => json({ status: '1', message: MARKUP, data: mapTexts(c.sample, () => MARKUP) }) },
+  { name: 'a refusal whose message holds markup', answer: () => json({ status: '0', message: MARKUP, data: {} }) },
+  { name: 'a refusal whose message is 10,000 characters', answer: () => json({ status: '0', message: LONG, data: {} }) },
+];
+
+// ------------------------------------------------------------------------------------ tally
+
+// One worker runs this file's tests in order; a failed test restarts the worker, so the counts live
+// in files that every worker of this run (children of one runner process) shares.
+const tallyDir = path.join(os.tmpdir(), `zenvoy-bad-answers-${process.ppid}`);
+
+function tally(info: TestInfo, crashed: boolean): void {
+  fs.mkdirSync(tallyDir, { recursive: true });
+  fs.writeFileSync(path.join(tallyDir, `${info.testId}.json`), JSON.stringify({ crashed }));
+}
+
+test.describe.configure({ mode: 'default' });
+
+test.afterAll(() => {
+  if (!fs.existsSync(tallyDir)) return;
+  const outcomes = fs.readdirSync(tallyDir).map((f) => JSON.parse(fs.readFileSync(path.join(tallyDir, f), 'utf8')) as { crashed: boolean });
+  console.log(`bad answers tried: ${outcomes.length}, crashes: ${outcomes.filter((o) => o.crashed).length}`);
+});
+
+// ------------------------------------------------------------------------------------ tests
+
+/** Dismisses whatever alerts the answer left up, as the user would, so that Back reaches the screen. */
+async function closeAlerts(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const alert = page.getByRole('alertdialog').last();
+    if (!(await alert.isVisible())) return;
+    await alert.getByRole('button').last().click();
+    await page.waitForTimeout(150);
+  }
+}
+
+for (const caller of CALLERS) {
+  test.describe(`${caller.endpoint} — ${caller.screen}, ${caller.action}`, () => {
+    for (const bad of BAD_ANSWERS) {
+      const declare = caller.fixme ? test.fixme : test;
+      declare(`answered with ${bad.name}`, async ({ page, server }, testInfo) => {
+        if (caller.fixme) return;
+        tally(testInfo, false);
+        const problems: string[] = [];
+        let dialogs = 0;
+        page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+        page.on('console', (message) => {
+          if (message.type() === 'error' && /unhandled/i.test(message.text())) problems.push(`console: ${message.text()}`);
+        });
+        page.on('dialog', (dialog) => {
+          dialogs++;
+          void dialog.dismiss();
+        });
+        await page.addInitScript(() => {
+          window.addEventListener('unhandledrejection', (event) => console.error(`Unhandled rejection: ${String(event.reason)}`));
+        });
+
+        await caller.setup(page, server);
+        let answered!: () => void;
+        const hit = new Promise<void>((resolve) => (answered = resolve));
+        await page.route(
+          (url) => url.pathname === `/zenvoy/api/${caller.endpoint}`,
+          async (route) => {
+            await route.fulfill(bad.answer(caller));
+            answered();
+          },
+        );
+        await caller.act(page, server);
+        await hit;
+
+        await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+        await page.waitForTimeout(300);
+        const blank = await page.evaluate(() => (document.getElementById('root')?.innerText.trim() ?? '') === '');
+        if (blank) problems.push('blank screen');
+        tally(testInfo, problems.length > 0);
+        expect(problems).toEqual([]);
+
+        const ran = await page.evaluate(() => (window as unknown as { __xss?: number }).__xss);
+        expect(ran, 'markup from the server ran').toBeUndefined();
+        expect(dialogs, 'a native dialog opened').toBe(0);
+
+        await closeAlerts(page);
+        await page.goBack();
+        await page.waitForTimeout(300);
+        if (caller.afterBack) await expect(caller.afterBack(page)).toBeVisible();
+        expect(await page.evaluate(() => (document.getElementById('root')?.innerText.trim() ?? '') !== '')).toBe(true);
+        tally(testInfo, problems.length > 0);
+        expect(problems).toEqual([]);
+      });
+    }
+  });
+}

@@ -1,0 +1,273 @@
+// Input an attacker or a broken client would send, at every field of every endpoint: the server
+// answers each with its envelope, stores such text only as the very text sent, and never lets a
+// refused request change a row.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addPartyFields,
+  envelope,
+  makeTestApp,
+  multipart,
+  photoPart,
+  PNG_1X1,
+  postForm,
+  postMultipart,
+  signIn,
+  type FilePart,
+  type SignedIn,
+  type TestApp,
+} from './helpers.ts';
+
+const MAX_UPLOAD = 4096;
+
+let t: TestApp;
+let db: Database.Database;
+let admin: SignedIn;
+let sales: SignedIn;
+/** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
+let target = '';
+
+beforeAll(async () => {
+  t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
+  db = new Database(t.dbPath);
+  admin = await signIn(t.app, 'admin');
+  sales = await signIn(t.app, 'sales');
+  target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
+});
+afterAll(async () => {
+  db.close();
+  await t.close();
+});
+
+type Row = Record<string, unknown>;
+
+function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[] } {
+  return {
+    users: db.prepare('SELECT id, email, name, user_type, password_hash FROM users ORDER BY id').all() as Row[],
+    parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
+    states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
+    cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
+  };
+}
+
+const uploads = (): string[] => fs.readdirSync(t.uploadDir).sort();
+
+/** Every answer, refusal or not, is the envelope; a refusal says why. */
+function expectEnvelope(response: LightMyRequestResponse, label: string): { status: string; message: string; data: unknown } {
+  expect(response.statusCode, label).toBe(200);
+  const body = envelope(response);
+  expect(['0', '1'], label).toContain(body.status);
+  if (body.status === '0') expect(body.message, label).toMatch(/\S/);
+  return body;
+}
+
+// ------------------------------------------------------------------------------ the endpoints
+
+interface Endpoint {
+  path: string;
+  send: 'form' | 'multipart';
+  /** Fields that the endpoint accepts as they are, from the user named. */
+  fields: (userId: string) => [string, string][];
+  /** What a success may change: a new party, or the target party. */
+  writes?: 'insert' | 'target';
+}
+
+const endpoints: Endpoint[] = [
+  { path: 'Login', send: 'form', fields: () => [['email', 'admin@zenvoy.test'], ['password', '0'.repeat(32)]] },
+  { path: 'Items/getCityList', send: 'form', fields: () => [['stateId', '1']] },
+  { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
+  {
+    path: 'Users/updatePartyStatus',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['partyId', target], ['status', 'block'], ['comment', 'Payments overdue']],
+    writes: 'target',
+  },
+  { path: 'Users/addParty', send: 'multipart', fields: (userId) => addPartyFields(userId), writes: 'insert' },
+  {
+    path: 'Users/updatePartyDetails',
+    send: 'multipart',
+    // The edit form sends no company name; the party keeps the one it was added with.
+    fields: (userId) => [...addPartyFields(userId).filter(([name]) => name !== 'companyName'), ['partyId', target]],
+    writes: 'target',
+  },
+];
+
+function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
+  if (endpoint.send === 'form') return postForm(t.app, endpoint.path, Object.fromEntries(fields), who?.cookie);
+  return postMultipart(t.app, endpoint.path, multipart(fields, files), who?.cookie);
+}
+
+const SQL_METACHARACTERS = [
+  "' OR '1'='1",
+  "'); DROP TABLE parties; --",
+  '" OR ""="',
+  '1; DELETE FROM users',
+  "x' UNION SELECT email, password_hash FROM users --",
+  '%_\\',
+  '\\\'; UPDATE users SET user_type = \'admin\'; --',
+  'a\u0000b',
+];
+const VERY_LONG = 'x'.repeat(100_000);
+
+/** The stored column that each party field lands in, to compare a success with what was sent. */
+const PARTY_COLUMN: Record<string, string> = {
+  partyName: 'party_name', companyName: 'company_name', companyType: 'company_type', ownerName: 'owner_name',
+  brandName: 'brand_name', phoneNo: 'phone_no', alternateNo: 'alternate_no', aadhar: 'aadhar', gst: 'gst',
+  area: 'area', city: 'city', state: 'state', address: 'address', agentName: 'agent_name',
+  agentPhoneNo: 'agent_phone_no', format: 'upload_format', strMimeType: 'upload_mime_type', key: 'upload_key',
+  comment: 'comment',
+};
+
+const fieldNames = (endpoint: Endpoint): string[] => endpoint.fields('').map(([name]) => name);
+
+const sweep = endpoints.flatMap((endpoint) =>
+  fieldNames(endpoint).map((field) => ({ endpoint, field, label: `${endpoint.path} "${field}"` })),
+);
+
+describe('SQL metacharacters and very long values', () => {
+  it.each(sweep)('$label: each is refused untouched or stored as the very text sent', async ({ endpoint, field }) => {
+    for (const value of [...SQL_METACHARACTERS, VERY_LONG]) {
+      const label = `${endpoint.path} ${field}=${JSON.stringify(value.slice(0, 40))}`;
+      const before = snapshot();
+      const fields = endpoint.fields(admin.userId).map(([name, v]): [string, string] => [name, name === field ? value : v]);
+      const body = expectEnvelope(await send(endpoint, fields, admin), label);
+      const after = snapshot();
+
+      // The accounts and reference lists never change, whatever was sent.
+      expect(after.users, label).toEqual(before.users);
+      expect(after.states, label).toEqual(before.states);
+      expect(after.cities, label).toEqual(before.cities);
+      if (value === VERY_LONG) expect(body.status, label).toBe('0');
+
+      if (body.status === '0' || !endpoint.writes) {
+        expect(after.parties, label).toEqual(before.parties);
+        continue;
+      }
+      const changed = endpoint.writes === 'insert'
+        ? after.parties.filter((row) => !before.parties.some((old) => old.id === row.id))
+        : after.parties.filter((row) => String(row.id) === target);
+      expect(changed, label).toHaveLength(1);
+      const untouched = after.parties.filter((row) => row !== changed[0]);
+      expect(untouched, label).toEqual(before.parties.filter((row) => row.id !== changed[0].id));
+      const column = PARTY_COLUMN[field];
+      if (column) expect(changed[0][column], label).toBe(value);
+    }
+  });
+
+  it('a search made of LIKE wildcards finds only names that hold those very characters', async () => {
+    for (const search of ['%', '_', '%%', '\\', "'"]) {
+      const body = envelope<{ partyName: string }[]>(await postForm(t.app, 'Users/partyDetails', { userId: admin.userId, status: '', search }, admin.cookie));
+      expect(body.status).toBe('1');
+      for (const row of body.data) expect(row.partyName, search).toContain(search);
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------------- uploads
+
+const uploadEndpoints = endpoints.filter((e) => e.send === 'multipart');
+
+describe('photo uploads', () => {
+  it.each(uploadEndpoints)('$path keeps the photo under its own name inside the upload folder, whatever name was sent', async (endpoint) => {
+    const outside = path.join(path.dirname(t.uploadDir), 'evil.png');
+    const absolute = path.join(t.dir, 'absolute-evil.png');
+    for (const filename of ['../evil.png', '../../../../../../tmp/evil.png', absolute, '..\\evil.png', '%2e%2e%2fevil.png', 'evil.png\u0000.txt']) {
+      const before = new Set(uploads());
+      const body = expectEnvelope(await send(endpoint, endpoint.fields(admin.userId), admin, [photoPart(PNG_1X1, filename)]), filename);
+      expect(body.status, filename).toBe('1');
+      const added = uploads().filter((name) => !before.has(name));
+      expect(added.every((name) => /^[0-9a-f]{32}\.png$/.test(name)), filename).toBe(true);
+      expect(fs.existsSync(outside), filename).toBe(false);
+      expect(fs.existsSync(absolute), filename).toBe(false);
+      expect(fs.existsSync('/tmp/evil.png'), filename).toBe(false);
+    }
+  });
+
+  it.each(uploadEndpoints.flatMap((endpoint) => [
+    { endpoint, case: 'a photo over the size bound', bytes: Buffer.concat([PNG_1X1, Buffer.alloc(MAX_UPLOAD)]) },
+    { endpoint, case: 'a text file', bytes: Buffer.from('just some text') },
+    { endpoint, case: 'an SVG with a script', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>') },
+    { endpoint, case: 'an HTML page', bytes: Buffer.from('<!doctype html><script>alert(1)</script>') },
+    { endpoint, case: 'a program', bytes: Buffer.concat([Buffer.from('MZ'), Buffer.alloc(100)]) },
+    { endpoint, case: 'a PNG cut short in its signature', bytes: PNG_1X1.subarray(0, 6) },
+  ]))('$endpoint.path refuses $case and stores nothing', async ({ endpoint, bytes }) => {
+    const before = snapshot();
+    const files = uploads();
+    const body = expectEnvelope(await send(endpoint, endpoint.fields(admin.userId), admin, [photoPart(bytes)]), endpoint.path);
+    expect(body.status).toBe('0');
+    expect(snapshot()).toEqual(before);
+    expect(uploads()).toEqual(files);
+  });
+});
+
+// ------------------------------------------------------------------------------- who may ask
+
+describe('requests from the wrong caller', () => {
+  const protectedEndpoints = endpoints.filter((e) => e.path !== 'Login');
+  const withUserId = protectedEndpoints.filter((e) => fieldNames(e).includes('userId'));
+  const adminOnly = protectedEndpoints.filter((e) => e.path === 'Users/updatePartyStatus' || e.path === 'Users/updatePartyDetails');
+
+  let expired: SignedIn;
+  beforeAll(async () => {
+    expired = await signIn(t.app, 'delivery');
+    db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_id = (SELECT id FROM users WHERE email = 'delivery@zenvoy.test')").run();
+  });
+
+  const cases = [
+    ...protectedEndpoints.map((endpoint) => ({ case: 'without a session', endpoint, who: () => undefined, userId: () => admin.userId })),
+    ...protectedEndpoints.map((endpoint) => ({ case: 'with a made-up session', endpoint, who: () => ({ cookie: 'zenvoy_session=forged', userId: admin.userId }), userId: () => admin.userId })),
+    ...protectedEndpoints.map((endpoint) => ({ case: 'with an expired session', endpoint, who: () => expired, userId: () => expired.userId })),
+    ...withUserId.map((endpoint) => ({ case: "naming another user's userId", endpoint, who: () => sales, userId: () => admin.userId })),
+    ...adminOnly.flatMap((endpoint) => (['sales', 'delivery', 'production'] as const).map((role) => ({
+      case: `from a ${role} user`,
+      endpoint,
+      who: () => others[role],
+      userId: () => others[role].userId,
+    }))),
+  ];
+  const others = {} as Record<'sales' | 'delivery' | 'production', SignedIn>;
+  beforeAll(async () => {
+    others.sales = sales;
+    others.delivery = await signIn(t.app, 'delivery');
+    others.production = await signIn(t.app, 'production');
+  });
+
+  it.each(cases)('$endpoint.path $case is refused with status "0", a message and nothing stored', async ({ endpoint, who, userId }) => {
+    const before = snapshot();
+    const files = uploads();
+    const fields = endpoint.fields(userId());
+    const response = await send(endpoint, fields, who(), endpoint.send === 'multipart' ? [photoPart()] : []);
+    const body = expectEnvelope(response, endpoint.path);
+    expect(body).toMatchObject({ status: '0', data: {} });
+    expect(snapshot()).toEqual(before);
+    expect(uploads()).toEqual(files);
+  });
+
+  it('the state list, a plain fetch, needs a session too', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/zenvoy/api/Items/getStateList' });
+    expect(expectEnvelope(response, 'getStateList')).toMatchObject({ status: '0', data: {} });
+  });
+});
+
+// ------------------------------------------------------------------------------ many at once
+
+describe('parallel writes', () => {
+  it('100 parallel "Users/addParty" requests store exactly 100 parties', async () => {
+    const before = db.prepare('SELECT COUNT(*) FROM parties').pluck().get() as number;
+    const names = Array.from({ length: 100 }, (_, i) => `Parallel Party ${String(i).padStart(3, '0')}`);
+    const answers = await Promise.all(
+      names.map((partyName, i) =>
+        postMultipart(t.app, 'Users/addParty', multipart(addPartyFields(sales.userId, { partyName }), i % 2 ? [photoPart()] : []), sales.cookie),
+      ),
+    );
+    const bodies = answers.map((a) => envelope<{ partyId: string }>(a));
+    expect(bodies.map((b) => b.status)).toEqual(names.map(() => '1'));
+    expect(new Set(bodies.map((b) => b.data.partyId)).size).toBe(100);
+    expect(db.prepare('SELECT COUNT(*) FROM parties').pluck().get()).toBe(before + 100);
+    const stored = db.prepare("SELECT party_name FROM parties WHERE party_name LIKE 'Parallel Party %' ORDER BY party_name").pluck().all();
+    expect(stored).toEqual(names);
+  });
+});

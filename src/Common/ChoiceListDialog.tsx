@@ -1,0 +1,122 @@
+import type { CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { BuildContext } from '../toolkit/context';
+import { showDialog, closeRoute } from '../toolkit/dialog';
+import { decodeApiResponse, isSuccess, listOf, textOf, type JsonRecord } from './ApiResponse';
+import { debugLog } from './debug';
+import './choiceList.css';
+
+/** What every member shares but sets for itself. */
+export interface ChoiceListLook {
+  title: string;
+  /** The card's height; its width is the screen's less 100. */
+  height: number;
+  /** Whether a tap outside the card closes it without a choice. */
+  barrierDismissible: boolean;
+  /** "padded": text 15 from the sides and 10 above and below; "fixed": rows 45 high, text 15 from the sides. */
+  rowLayout: 'padded' | 'fixed';
+  /** The list bounces at its ends and a 20-high strip closes the card. */
+  bounce: boolean;
+}
+
+/** Rows fetched just before the dialog opens; `labelKey` names the value a row shows. */
+export interface FetchedChoiceList extends ChoiceListLook {
+  source: 'fetched';
+  rows: readonly JsonRecord[];
+  labelKey: string;
+  choose: (row: JsonRecord) => void;
+}
+
+/** A fixed list: each pair's "key" labels the row, its "value" is the code a tap stores. */
+export interface ChoicePair {
+  key: string;
+  value: string;
+}
+
+export interface FixedChoiceList extends ChoiceListLook {
+  source: 'fixed';
+  pairs: readonly ChoicePair[];
+  choose: (value: string, pair: ChoicePair) => void;
+}
+
+export type ChoiceListDialogConfig = FetchedChoiceList | FixedChoiceList;
+
+/** The state and city choosers' look: a 300-high card that closes on a tap outside, padded rows, bounce. */
+export const PLACE_CHOOSER_LOOK: Omit<ChoiceListLook, 'title'> = {
+  height: 300,
+  barrierDismissible: true,
+  rowLayout: 'padded',
+  bounce: true,
+};
+
+interface Row {
+  label: string;
+  choose: () => void;
+}
+
+function rowsOf(member: ChoiceListDialogConfig): Row[] {
+  // A copy: the dialog lists what the screen held when it opened, whatever the screen fetches next.
+  if (member.source === 'fixed') {
+    return member.pairs.map((pair) => ({ label: pair.key, choose: () => member.choose(pair.value, pair) }));
+  }
+  return member.rows.map((row) => ({ label: textOf(row, member.labelKey), choose: () => member.choose(row) }));
+}
+
+function ChoiceListCard(props: { member: ChoiceListDialogConfig; context: BuildContext; dialogContext: BuildContext }) {
+  const { member, context, dialogContext } = props;
+  const rows = rowsOf(member);
+  const card: CSSProperties = { width: Math.max(0, context.size.width - 100), height: member.height };
+  const rowClass = member.rowLayout === 'fixed' ? 'zv-choice-row zv-choice-row-fixed' : 'zv-choice-row';
+  return (
+    <div className="zv-choice-card" style={card} role="dialog" aria-modal="true" aria-label={member.title}>
+      <div className="zv-choice-head">
+        <div className="zv-choice-title">{member.title}</div>
+        <button type="button" className="zv-choice-close" aria-label="Close" onClick={() => closeRoute(dialogContext)}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="zv-choice-gap" />
+      <div className={member.bounce ? 'zv-choice-list' : 'zv-choice-list zv-choice-list-still'} data-testid="choice-list">
+        {rows.map((row, i) => (
+          <button
+            key={i}
+            type="button"
+            className={rowClass}
+            onClick={() => {
+              row.choose();
+              closeRoute(dialogContext);
+            }}
+          >
+            {row.label}
+          </button>
+        ))}
+      </div>
+      {member.bounce ? <div className="zv-choice-strip" /> : null}
+    </div>
+  );
+}
+
+/** Opens a member over the screen of `context`; returns at once, the choice arrives through `choose`. */
+export function showChoiceListDialog(context: BuildContext, member: ChoiceListDialogConfig): void {
+  void showDialog(
+    context,
+    (dialogContext) => <ChoiceListCard member={member} context={context} dialogContext={dialogContext} />,
+    { barrierDismissible: member.barrierDismissible },
+  );
+}
+
+/**
+ * The rows of a fetched member's answer. A refusal, a failed call, a text that is not JSON or a
+ * "data" that is not a list all give none, silently: the chooser then does not open.
+ */
+export async function fetchChoiceRows(what: string, request: () => Promise<string>): Promise<JsonRecord[]> {
+  try {
+    const response = decodeApiResponse(await request());
+    if (!isSuccess(response)) return [];
+    return listOf(response.data);
+  } catch (error) {
+    debugLog(`${what} failed:`, error);
+    return [];
+  }
+}

@@ -1,0 +1,236 @@
+import type { ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { State } from '../toolkit/State';
+import type { BuildContext } from '../toolkit/context';
+import { closeRoute } from '../toolkit/dialog';
+import { ApiCallingHelper, type FormFields } from './ApiCallingHelper';
+import { decodeApiResponse, isSuccess, listOf, type JsonRecord } from './ApiResponse';
+import { Dialogs, NoDataView } from './dialogs';
+import { debugLog } from './debug';
+import { readSession, SessionKeys } from './session';
+import { screenAwareWidth } from './utils';
+import { ListSearchBar } from './ListSearchBar';
+import './fullList.css';
+
+/** What one list screen of the family fixes; the rest is shared. */
+export interface FullListMember {
+  title: string;
+  /** The endpoint path under `ApiCallingHelper.BaseUrl`. */
+  endpoint: string;
+  /** The load's form fields, in the order they are sent. */
+  form: (userId: string, searchText: string) => FormFields;
+  /** Whether the search band shows above the list. */
+  searchBar: boolean;
+  /** Whether the list can be pulled down to reload. */
+  pullToRefresh: boolean;
+  /**
+   * "no-rows": every load empties the rows first and the empty view shows whenever there are none.
+   * "no-data-flag": the action that reloads empties the rows; the empty view shows only after an
+   * answer that brought none, so the area is blank before the first answer.
+   */
+  emptyView: 'no-rows' | 'no-data-flag';
+}
+
+/** How long after a pull is released the list reloads. */
+export const PULL_RELOAD_DELAY_MS = 100;
+
+/**
+ * The state of a list whose rows all arrive in one answer. A member is a thin subclass that
+ * gives its `member` settings and draws its rows.
+ */
+export abstract class FullListState<W = Record<string, never>> extends State<W> {
+  abstract readonly member: FullListMember;
+
+  /** The signed-in user's "UserId", read once when the screen opens. */
+  userId = '';
+  /** The records of the last answer, in the server's order, as decoded. */
+  rows: JsonRecord[] = [];
+  searchText = '';
+  /** True when the last answer brought no rows. */
+  noData = false;
+
+  private loadsStarted = 0;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  override initState(): void {
+    void this._GetUserId();
+  }
+
+  override dispose(): void {
+    // A delayed reload of a closed screen would only post for nobody.
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+  }
+
+  async _GetUserId(): Promise<void> {
+    const userId = await readSession(SessionKeys.UserId);
+    if (userId === null) return;
+    this.userId = userId;
+    void this._api_GetAllParty(this.context);
+  }
+
+  /** One load. An answer to a load that a newer one has superseded is dropped. */
+  async _api_GetAllParty(context: BuildContext): Promise<void> {
+    const load = ++this.loadsStarted;
+    if (this.member.emptyView === 'no-rows') this.setState(() => (this.rows = []));
+    try {
+      const text = await new ApiCallingHelper().callPostApi(
+        context,
+        ApiCallingHelper.BaseUrl + this.member.endpoint,
+        this.member.form(this.userId, this.searchText),
+      );
+      if (load !== this.loadsStarted) return;
+      const response = decodeApiResponse(text);
+      const received = isSuccess(response) ? listOf(response.data) : [];
+      this.setState(() => {
+        this.rows = [...this.rows, ...received];
+        this.noData = this.rows.length === 0;
+      });
+    } catch (error) {
+      debugLog(`${this.member.endpoint} failed:`, error);
+      if (load !== this.loadsStarted || !this.mounted) return;
+      showCallError(context, error);
+    }
+  }
+
+  /** Empties the rows and loads them again: after an action changed what the list holds. */
+  reload(context: BuildContext): Promise<void> {
+    this.setState(() => (this.rows = []));
+    return this._api_GetAllParty(context);
+  }
+
+  /** Runs `act` after `ms`, unless the screen closes first. */
+  protected later(ms: number, act: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) act();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** The pull's reload; the promise settles when the indicator should end, which is before the answer. */
+  _onRefresh(): Promise<void> {
+    return new Promise((resolve) => {
+      this.later(PULL_RELOAD_DELAY_MS, () => {
+        void this.reload(this.context);
+        resolve();
+      });
+    });
+  }
+
+  onSearchTextChange(text: string): void {
+    this.setState(() => (this.searchText = text));
+  }
+
+  listView(context: BuildContext): ReactNode {
+    const empty = this.member.emptyView === 'no-rows' ? this.rows.length === 0 : this.noData;
+    if (empty) {
+      return (
+        <div className="zv-list-empty">
+          <NoDataView />
+        </div>
+      );
+    }
+    return (
+      <div className="zv-list-rows" data-testid="list-rows">
+        {this.rows.map((record, index) => this.rowView(context, record, index))}
+      </div>
+    );
+  }
+
+  /** One row, drawn with `FullListRow`. */
+  abstract rowView(context: BuildContext, record: JsonRecord, index: number): ReactNode;
+}
+
+/** A failed call: the error's own text, under "Error". */
+export function showCallError(context: BuildContext, error: unknown): void {
+  Dialogs.getInstance().showErrorAlert(context, 'Error', error instanceof Error ? error.message : String(error));
+}
+
+/** A row's card: full width, a gap of 10 above the first row only. */
+export function FullListRow(props: {
+  context: BuildContext;
+  index: number;
+  onTap: () => void;
+  /** Margin below the card. */
+  bottom?: number;
+  /** Inner margin above and below. */
+  padY?: number;
+  children: ReactNode;
+}) {
+  const side = screenAwareWidth(10, props.context);
+  return (
+    <div
+      className="zv-list-row"
+      role="button"
+      tabIndex={0}
+      data-testid="list-row"
+      style={{ margin: `${props.index === 0 ? 10 : 0}px ${side}px ${props.bottom ?? 5}px`, padding: `${props.padY ?? 5}px ${side}px` }}
+      onClick={props.onTap}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) props.onTap();
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A screen's app bar: the back arrow (no result), the centred title, an action at the right or an empty place. */
+export function ScreenBar(props: { context: BuildContext; title: string; action?: ReactNode }) {
+  return (
+    <IonHeader className="zv-list-header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => closeRoute(props.context)}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="zv-list-title">{props.title}</IonTitle>
+        <IonButtons slot="end">{props.action ?? <span className="zv-list-bar-slot" />}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The screen of a family member: bar with back arrow, centred title and action, search band, list. */
+export function FullListScreen(props: { state: FullListState<unknown>; action?: ReactNode; testId?: string }) {
+  const { state } = props;
+  const context = state.context;
+  const member = state.member;
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void state._onRefresh().then(() => event.detail.complete());
+  };
+  return (
+    <div className="zv-screen zv-gradient" data-testid={props.testId}>
+      <ScreenBar context={context} title={member.title} action={props.action} />
+      {member.searchBar ? (
+        <ListSearchBar
+          value={state.searchText}
+          onTextChange={(text) => state.onSearchTextChange(text)}
+          onSearch={() => void state._api_GetAllParty(context)}
+        />
+      ) : null}
+      <IonContent className="zv-list-content" forceOverscroll>
+        {member.pullToRefresh ? (
+          <IonRefresher slot="fixed" className="zv-list-refresher" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {state.listView(context)}
+      </IonContent>
+    </div>
+  );
+}

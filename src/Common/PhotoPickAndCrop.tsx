@@ -1,0 +1,147 @@
+import type { BuildContext } from '../toolkit/context';
+import { showDialog, closeRoute } from '../toolkit/dialog';
+import { AlertView } from '../toolkit/AlertView';
+import { getPhoto } from '../platform/camera';
+import { cropImage, type CropBound } from '../platform/crop';
+import { debugLog } from './debug';
+
+/** A picture the form holds: its bytes for the upload, an object address for the photo box. */
+export interface PickedPhoto {
+  blob: Blob;
+  url: string;
+}
+
+/** One member of the photo flow. */
+export interface PhotoPickAndCropConfig {
+  /** "one": each pick replaces the form's photo; "append": each crop is added to the form's photos. */
+  keep: 'one' | 'append';
+  /** The largest picture the crop may give (the production photo: 512 by 512); none: no bound. */
+  maxOutput?: CropBound;
+}
+
+export const SELECT_OPTION = 'Select Option';
+
+function wrap(blob: Blob): PickedPhoto {
+  return { blob, url: URL.createObjectURL(blob) };
+}
+
+/**
+ * The "Select Option" choice, then the pick, then the crop. It owns the form's photos and their
+ * object addresses: an address is revoked the moment its photo leaves the form.
+ */
+export class PhotoPickAndCrop {
+  private held: PickedPhoto[] = [];
+
+  constructor(
+    readonly member: PhotoPickAndCropConfig,
+    private readonly changed: () => void,
+  ) {}
+
+  /** The form's photo (members that hold one). */
+  get photo(): PickedPhoto | null {
+    return this.held[this.held.length - 1] ?? null;
+  }
+
+  /** The form's photos in the order added (members that append). */
+  get photos(): readonly PickedPhoto[] {
+    return this.held;
+  }
+
+  /** Opens "Select Option"; it closes without waiting for the photo. A tap outside is "Cancel". */
+  showSelectOption(context: BuildContext): void {
+    void showDialog(
+      context,
+      (dialogContext) => (
+        <AlertView
+          content={SELECT_OPTION}
+          label={SELECT_OPTION}
+          stacked
+          actions={[
+            {
+              text: 'Camera',
+              onPress: () => {
+                void this.getImage(context, 'Camera');
+                closeRoute(dialogContext);
+              },
+            },
+            {
+              text: 'Gallery',
+              onPress: () => {
+                void this.getImage(context, 'Gallery');
+                closeRoute(dialogContext);
+              },
+            },
+            { text: 'Cancel', destructive: true, onPress: () => closeRoute(dialogContext) },
+          ]}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+  }
+
+  /** "Camera" takes a picture; any other source picks one from the gallery. */
+  async getImage(context: BuildContext, source: string): Promise<void> {
+    let picked: Blob | null;
+    try {
+      picked = await getPhoto(source === 'Camera' ? 'camera' : 'gallery');
+    } catch (error) {
+      // A refused or broken service leaves the form as it was.
+      debugLog('The photo could not be taken:', error);
+      return;
+    }
+    if (this.member.keep === 'append') {
+      if (picked) await this._cropImage(context, wrap(picked));
+      return;
+    }
+    const photo = picked ? wrap(picked) : null;
+    this.replace(photo);
+    if (photo) await this._cropImage(context, photo);
+  }
+
+  /** Crops `photo`; the result replaces it (or, for members that append, joins the list). */
+  async _cropImage(context: BuildContext, photo: PickedPhoto): Promise<void> {
+    let cropped: Blob | null;
+    try {
+      cropped = await cropImage(context, { image: photo.blob, maxOutput: this.member.maxOutput });
+    } catch (error) {
+      // The uncropped picture stays the form's photo.
+      debugLog('The photo could not be cropped:', error);
+      if (this.member.keep === 'append') {
+        this.held = [...this.held, photo];
+        this.changed();
+      }
+      return;
+    }
+    if (this.member.keep === 'append') {
+      URL.revokeObjectURL(photo.url);
+      if (cropped) {
+        this.held = [...this.held, wrap(cropped)];
+        this.changed();
+      }
+      return;
+    }
+    // A newer pick may have replaced this photo while the crop screen was open; it is not undone.
+    if (this.photo !== photo) return;
+    this.replace(cropped ? wrap(cropped) : null);
+  }
+
+  /** Takes one photo out of the list (members that append). */
+  remove(photo: PickedPhoto): void {
+    if (!this.held.includes(photo)) return;
+    this.held = this.held.filter((p) => p !== photo);
+    URL.revokeObjectURL(photo.url);
+    this.changed();
+  }
+
+  /** Releases every object address; the form is closing. */
+  dispose(): void {
+    this.held.forEach((p) => URL.revokeObjectURL(p.url));
+    this.held = [];
+  }
+
+  private replace(photo: PickedPhoto | null): void {
+    this.held.forEach((p) => URL.revokeObjectURL(p.url));
+    this.held = photo ? [photo] : [];
+    this.changed();
+  }
+}

@@ -1,0 +1,175 @@
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { State } from '../toolkit/State';
+import type { BuildContext } from '../toolkit/context';
+import { closeRoute, showDialog } from '../toolkit/dialog';
+import { ApiCallingHelper, type FormFields } from './ApiCallingHelper';
+import { decodeApiResponse, isSuccess, listOf, type JsonRecord } from './ApiResponse';
+import { debugLog, debugLogData } from './debug';
+import { searchesFor, type SearchRule } from './ListSearchBar';
+import { screenAwareWidth } from './utils';
+import './searchPicker.css';
+
+/**
+ * The variables a member keeps in its screen's file: they outlive every popup, so a popup
+ * opened again shows the last rows received until its own first answer.
+ */
+export interface SearchPickerMemory {
+  searchTerm(): string;
+  setSearchTerm(text: string): void;
+  rows(): JsonRecord[];
+  setRows(rows: JsonRecord[]): void;
+}
+
+/** What one picker popup of the family fixes. `A` is what its host hands it (a user id, …). */
+export interface SearchPickerMember<A> {
+  title: string;
+  /** The card's height. */
+  height: number;
+  /** The endpoint path under `ApiCallingHelper.BaseUrl`. */
+  endpoint: string;
+  /** The request's form fields, in the order they are sent. */
+  form: (args: A, searchTerm: string) => FormFields;
+  rowText: (record: JsonRecord) => string;
+  /** A row above the fetched ones that is always there ("All", …). */
+  firstRow?: { text: string; onTap: () => void };
+  /** Rows of the answer that the popup leaves out. */
+  filter?: (record: JsonRecord) => boolean;
+  searchRule: SearchRule;
+  /** Whether the keyboard's done key requests with the text as it is. */
+  doneKeySearches: boolean;
+  memory: SearchPickerMemory;
+  /** Runs at every opening: the search text and the kept value start again from "". */
+  onOpen: () => void;
+  /** A tapped row: keeps its value and publishes it on the member's channel; the popup then closes. */
+  onPick: (record: JsonRecord) => void;
+}
+
+/** The newest request of each member, however many of its popups have come and gone. */
+const newestRequest = new WeakMap<object, number>();
+
+/** The state of a picker popup. A member is a thin subclass that names its settings. */
+export abstract class SearchPickerState<A> extends State<A> {
+  abstract readonly member: SearchPickerMember<A>;
+
+  override initState(): void {
+    // The first frame was drawn before the reset; redraw so the field shows it.
+    this.setState(() => this.member.onOpen());
+    void this.request(this.context);
+  }
+
+  /**
+   * One quiet request with the search text as it is now. Requests are not cancelled, but an
+   * answer to an older text is dropped once a newer one was sent, so the rows match the field.
+   */
+  async request(context: BuildContext): Promise<void> {
+    const member = this.member;
+    const sent = (newestRequest.get(member) ?? 0) + 1;
+    newestRequest.set(member, sent);
+    let text: string;
+    try {
+      text = await new ApiCallingHelper().callPostApiWithoutProgress(
+        context,
+        ApiCallingHelper.BaseUrl + member.endpoint,
+        member.form(this.widget, member.memory.searchTerm()),
+      );
+    } catch (error) {
+      debugLog(`${member.endpoint} failed:`, error);
+      return;
+    }
+    if (newestRequest.get(member) !== sent) return;
+    // An answer after the popup has closed still replaces the kept rows; setState then only applies.
+    this.setState(() => member.memory.setRows([]));
+    try {
+      const response = decodeApiResponse(text);
+      if (!isSuccess(response)) return;
+      const received = listOf(response.data);
+      const shown = member.filter ? received.filter(member.filter) : received;
+      this.setState(() => member.memory.setRows(shown));
+      debugLogData(`${member.title} rows`, shown);
+    } catch (error) {
+      debugLog(`${member.endpoint} answer unreadable:`, error);
+    }
+  }
+
+  onTextChange(context: BuildContext, text: string): void {
+    this.setState(() => this.member.memory.setSearchTerm(text));
+    if (searchesFor(this.member.searchRule, text)) void this.request(context);
+  }
+
+  onDone(context: BuildContext): void {
+    if (this.member.doneKeySearches) void this.request(context);
+  }
+
+  pick(context: BuildContext, record: JsonRecord): void {
+    this.member.onPick(record);
+    closeRoute(context);
+  }
+}
+
+/** Opens a member's popup over `context`'s screen; the choice comes back through its channel, not here. */
+export function openSearchPicker(context: BuildContext, build: () => ReactNode): void {
+  void showDialog(context, () => build(), { barrierDismissible: false, barrierColor: 'transparent' });
+}
+
+/** The popup card: title with a close mark, search box, rows. */
+export function SearchPickerPopup<A>(props: { state: SearchPickerState<A> }) {
+  const { state } = props;
+  const { member, context } = state;
+  const input = useRef<HTMLInputElement>(null);
+  const rows = member.memory.rows();
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    state.onDone(context);
+    input.current?.blur();
+  };
+  return (
+    <div className="zv-picker-scroll">
+    <div
+      className="zv-picker-card"
+      role="dialog"
+      aria-label={member.title}
+      style={{ width: context.size.width - screenAwareWidth(100, context), height: member.height }}
+    >
+      <div className="zv-picker-title-band">
+        <div className="zv-picker-title">{member.title}</div>
+        <button type="button" className="zv-picker-close" aria-label="Close" onClick={() => closeRoute(context)}>
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <label className="zv-picker-search">
+        <IonIcon icon={search} className="zv-picker-search-icon" aria-hidden="true" />
+        <input
+          ref={input}
+          className="zv-picker-input"
+          type="text"
+          enterKeyHint="done"
+          placeholder="Search"
+          aria-label="Search"
+          autoComplete="off"
+          value={member.memory.searchTerm()}
+          onChange={(event) => state.onTextChange(context, event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+      </label>
+      <div className="zv-picker-rows" data-testid="picker-rows">
+        {member.firstRow ? (
+          <button type="button" className="zv-picker-row" onClick={() => {
+            member.firstRow?.onTap();
+            closeRoute(context);
+          }}>
+            {member.firstRow.text}
+          </button>
+        ) : null}
+        {rows.map((record, index) => (
+          <button key={index} type="button" className="zv-picker-row" onClick={() => state.pick(context, record)}>
+            {member.rowText(record)}
+          </button>
+        ))}
+      </div>
+    </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { act } from 'react';
+import { mountScreen, settle } from '../../testing/mount';
+import { PARTY_DETAILS } from '../Party/PartyList';
+import {
+  ADMIN, SALES, alertText, fakeServer, listAnswer, party, resetServices, shownNames, useSession,
+} from '../Party/PartyList.fixtures';
+import { UPDATE_PARTY_STATUS } from '../Approval/partyStatus';
+import { BlackList, UNBLOCK_QUESTION } from './BlackList';
+
+afterEach(resetServices);
+
+const blocked = [
+  party('6', 'Lake City Agencies', { status: 'block', comment: 'Payments overdue' }),
+  party('8', 'Quiet Block', { status: 'block', comment: '' }),
+];
+const ok = { status: '1', message: 'Party status updated', data: {} };
+
+async function open(session: Record<string, string>, statusAnswer: unknown = ok) {
+  useSession(session);
+  const server = fakeServer((path) => (path === UPDATE_PARTY_STATUS ? statusAnswer : listAnswer(blocked)));
+  const nav = mountScreen(() => <span>dashboard</span>);
+  act(() => void nav.push(() => <BlackList />));
+  await settle(20);
+  return { server, nav };
+}
+
+const comments = () => [...document.querySelectorAll('[data-testid="list-row"]')].map((r) => r.querySelector('[data-testid="party-comment"]')?.textContent ?? null);
+
+describe('blacklist', () => {
+  it('a sales person sees the rows and comments, never red, and no buttons; a row opens its detail', async () => {
+    const { server, nav } = await open(SALES);
+    expect(server.to(PARTY_DETAILS).map((r) => r.fields)).toEqual([[['userId', '2'], ['search', ''], ['status', 'block']]]);
+    expect(shownNames()).toEqual(['Lake City Agencies', 'Quiet Block']);
+    expect(comments()).toEqual(['Comment: Payments overdue', null]);
+    expect(getComputedStyle(document.querySelector('[data-testid="party-name"]')!).color).toBe('rgb(44, 76, 98)');
+    expect(page.getByRole('button', { name: 'Unblock' }).query()).toBeNull();
+    expect(page.getByRole('button', { name: 'Block a party' }).query()).toBeNull();
+    await page.getByText('Quiet Block').click();
+    await settle();
+    expect(nav.stack).toHaveLength(3);
+  });
+
+  it('the administrator gets "Unblock" on every row and the add icon', async () => {
+    await open(ADMIN);
+    await expect.element(page.getByRole('button', { name: 'Block a party' })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Unblock', exact: true }).elements()).toHaveLength(2);
+  });
+
+  it('"Unblock": a tap outside sends nothing; "Yes" sends "approved", then the list is emptied and loaded once', async () => {
+    const { server } = await open(ADMIN);
+    await page.getByRole('button', { name: 'Unblock', exact: true }).first().click();
+    await expect.element(page.getByText(UNBLOCK_QUESTION)).toBeVisible();
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await settle();
+    expect(server.to(UPDATE_PARTY_STATUS)).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Unblock', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await settle(20);
+    expect(server.to(UPDATE_PARTY_STATUS).map((r) => r.fields)).toEqual([[['userId', '1'], ['partyId', '6'], ['status', 'approved']]]);
+    expect(server.to(PARTY_DETAILS)).toHaveLength(2);
+    expect(shownNames()).toEqual(['Lake City Agencies', 'Quiet Block']);
+  });
+
+  it('an unblock answered with another status shows its message under "Error" and keeps the rows', async () => {
+    const { server } = await open(ADMIN, { status: '0', message: 'You are not allowed to do this', data: null });
+    await page.getByRole('button', { name: 'Unblock', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.element(page.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
+    expect(alertText()).toContain('You are not allowed to do this');
+    expect(server.to(PARTY_DETAILS)).toHaveLength(1);
+    expect(shownNames()).toHaveLength(2);
+  });
+
+  describe('after the block screen', () => {
+    async function openBlock(session = ADMIN) {
+      const opened = await open(session);
+      await page.getByRole('button', { name: 'Block a party' }).click();
+      await settle();
+      expect(opened.nav.stack).toHaveLength(3);
+      return opened;
+    }
+
+    it('"true" empties the list at once and loads once 100 ms later', async () => {
+      const { server, nav } = await openBlock();
+      act(() => nav.pop('true'));
+      await settle();
+      expect(shownNames()).toEqual([]);
+      expect(document.querySelector('[data-testid="no-data-square"]')).toBeNull();
+      await settle(50);
+      expect(server.to(PARTY_DETAILS)).toHaveLength(1);
+      await settle(80);
+      expect(server.to(PARTY_DETAILS)).toHaveLength(2);
+      expect(shownNames()).toHaveLength(2);
+    });
+
+    it('no result (back arrow) leaves the list as it was', async () => {
+      const { server, nav } = await openBlock();
+      act(() => nav.pop());
+      await settle(150);
+      expect(server.to(PARTY_DETAILS)).toHaveLength(1);
+      expect(shownNames()).toHaveLength(2);
+    });
+
+    it('the delayed load is dropped when the blacklist closes within the 100 ms', async () => {
+      const { server, nav } = await openBlock();
+      act(() => nav.pop('true'));
+      act(() => nav.pop());
+      await settle(150);
+      expect(nav.stack).toHaveLength(1);
+      expect(server.to(PARTY_DETAILS)).toHaveLength(1);
+    });
+  });
+});

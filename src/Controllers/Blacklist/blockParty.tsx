@@ -1,0 +1,144 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { State, useScreenState } from '../../toolkit/State';
+import type { BuildContext } from '../../toolkit/context';
+import { useStream } from '../../toolkit/StreamBuilder';
+import { itemBloc } from '../../Bloc/SelectItemBloc';
+import { textOf, type JsonRecord } from '../../Common/ApiResponse';
+import { showSavedDialog } from '../../Common/SavedDialog';
+import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { ScreenBar } from '../../Common/FullListScreen';
+import { screenAwareHeight } from '../../Common/utils';
+import { PARTY_DETAILS } from '../Party/PartyList';
+import { api_updatePartyStatus } from '../Approval/partyStatus';
+import './blacklist.css';
+
+export const BLOCKED_MESSAGE = 'Party blocked successfully';
+
+// Kept for the app's whole run: they outlive every popup and every block screen.
+/** The picker's search text; every request sends it. */
+export let searchTerm_party = '';
+/** The picker's rows on show, from the last answer received. */
+export let Array_PartyList: JsonRecord[] = [];
+/** The chosen party's id; the block request sends it. */
+export let partyId = '';
+
+export interface SelectPartyContentProps {
+  /** The host's user id, sent as "userId". */
+  userId: string;
+}
+
+const selectPartyMember: SearchPickerMember<SelectPartyContentProps> = {
+  title: 'Select Party',
+  height: 320,
+  endpoint: PARTY_DETAILS,
+  form: (args, searchTerm) => ({ userId: args.userId, status: 'approved', search: searchTerm }),
+  rowText: (record) => `${textOf(record, 'partyName')} (${textOf(record, 'brandName')})`,
+  searchRule: 'more-than-2-or-fewer-than-2',
+  doneKeySearches: true,
+  memory: {
+    searchTerm: () => searchTerm_party,
+    setSearchTerm: (text) => (searchTerm_party = text),
+    rows: () => Array_PartyList,
+    setRows: (rows) => (Array_PartyList = rows),
+  },
+  onOpen: () => {
+    searchTerm_party = '';
+    partyId = '';
+  },
+  onPick: (record) => {
+    partyId = textOf(record, 'partyId');
+    itemBloc.change_selectedParty(textOf(record, 'partyName'));
+  },
+};
+
+export class _SelectPartyContentState extends SearchPickerState<SelectPartyContentProps> {
+  readonly member = selectPartyMember;
+
+  _api_GetAllParty(context: BuildContext): Promise<void> {
+    return this.request(context);
+  }
+}
+
+/** The popup in which the block screen chooses an approved party. */
+export function _SelectPartyContent(props: SelectPartyContentProps) {
+  const state = useScreenState(() => new _SelectPartyContentState(), props);
+  return <SearchPickerPopup state={state} />;
+}
+
+export interface BlockPartyProps {
+  /** The signed-in user's id as the blacklist passes it. */
+  userId: string;
+}
+
+export class BlockPartyState extends State<BlockPartyProps> {
+  /** The "Comments" field's text; kept without redrawing. */
+  comment = '';
+
+  override initState(): void {
+    // The selector starts from "Select Party" (the channel keeps nothing), so the id starts empty too.
+    partyId = '';
+  }
+
+  _partySelectView(context: BuildContext) {
+    return <PartySelector context={context} onTap={() => this._selectPartyOverlay(context)} />;
+  }
+
+  _selectPartyOverlay(context: BuildContext): void {
+    const userId = this.widget.userId;
+    openSearchPicker(context, () => <_SelectPartyContent userId={userId} />);
+  }
+
+  /** Sent unchecked: an empty party id is the server's to refuse. */
+  _api_blockParty(context: BuildContext): Promise<void> {
+    return api_updatePartyStatus(
+      context,
+      { userId: this.widget.userId, partyId, status: 'block', comment: this.comment },
+      () => void showSavedDialog(context, { message: BLOCKED_MESSAGE }),
+    );
+  }
+}
+
+/** A live view of the picker's channel: "Select Party" until a name arrives. */
+function PartySelector(props: { context: BuildContext; onTap: () => void }) {
+  const name = useStream(itemBloc.selectedParty, '');
+  return (
+    <button
+      type="button"
+      className="zv-block-selector"
+      data-testid="party-selector"
+      style={{ height: screenAwareHeight(50, props.context) }}
+      onClick={props.onTap}
+    >
+      <span className={name === '' ? 'zv-block-selector-hint' : 'zv-block-selector-name'}>{name === '' ? 'Select Party' : name}</span>
+      <IonIcon icon={caretDown} className="zv-block-selector-mark" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The administrator blocks an approved party, with a comment. */
+export function BlockParty(props: BlockPartyProps) {
+  const state = useScreenState(() => new BlockPartyState(), props);
+  const context = state.context;
+  return (
+    <div className="zv-screen zv-gradient" data-testid="block-party">
+      <ScreenBar context={context} title="Block Party" />
+      <IonContent className="zv-list-content">
+        <div className="zv-block-column">
+          {state._partySelectView(context)}
+          <textarea
+            className="zv-block-comment"
+            placeholder="Comments"
+            aria-label="Comments"
+            rows={1}
+            defaultValue=""
+            onChange={(event) => (state.comment = event.target.value)}
+          />
+          <button type="button" className="zv-block-button" onClick={() => void state._api_blockParty(context)}>
+            Block
+          </button>
+        </div>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { lazy, Suspense } from 'react';
+import { IonSpinner } from '@ionic/react';
+import type { BuildContext } from '../toolkit/context';
+import { swappable } from './service';
+
+export interface CropBound {
+  width: number;
+  height: number;
+}
+
+export interface CropRequest {
+  image: Blob;
+  /** The largest picture the crop may give; none: `DEFAULT_CROP_BOUND`. */
+  maxOutput?: CropBound;
+}
+
+/**
+ * A camera picture kept at full size makes a PNG of tens of megabytes, more than the server takes
+ * in one upload; without a member's own bound the crop gives at most this, which a phone screen
+ * and the photo viewer still show sharp.
+ */
+export const DEFAULT_CROP_BOUND: CropBound = { width: 1600, height: 1600 };
+
+export interface CropService {
+  /** The cropped picture as PNG, or null when the user backed out. Fails when the picture cannot be cropped. */
+  crop(context: BuildContext, request: CropRequest): Promise<Blob | null>;
+}
+
+/** What the crop screen closes with: its picture, or why it could not make one. */
+export type CropOutcome = { blob: Blob } | { error: unknown };
+
+// The cropping library comes with the first crop, never with the app's start.
+const CropScreen = lazy(() => import('./cropScreen'));
+
+function CropLoading() {
+  return (
+    <div className="zv-screen" style={{ alignItems: 'center', justifyContent: 'center', background: '#000' }}>
+      <IonSpinner name="circular" aria-label="Loading" style={{ color: '#fff' }} />
+    </div>
+  );
+}
+
+/** Our own crop screen, pushed as a page; the system Back leaves it like its back arrow. */
+const screenCrop: CropService = {
+  async crop(context, request) {
+    const outcome = await context.navigator.push<CropOutcome>(
+      () => (
+        <Suspense fallback={<CropLoading />}>
+          <CropScreen image={request.image} maxOutput={request.maxOutput} />
+        </Suspense>
+      ),
+      { kind: 'page', name: 'crop' },
+    );
+    if (outcome === undefined) return null;
+    if ('error' in outcome) throw outcome.error;
+    return outcome.blob;
+  },
+};
+
+export const cropService = swappable<CropService>(screenCrop);
+
+export const cropImage = (context: BuildContext, request: CropRequest): Promise<Blob | null> =>
+  cropService.get().crop(context, request);
