@@ -35,6 +35,8 @@ export interface AppOptions {
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** A build file's name: its stem, a dash and Vite's eight-character content hash. */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 function appVersion(): string {
   const manifest = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown };
@@ -158,10 +160,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
-      // Vite puts a content hash in every name under assets/; index.html names them, so it must be asked anew.
+      // Vite's output carries a content hash in its name and never changes; the app's own assets
+      // (the logo, the tiles, the animation) keep their names, so they, like index.html, are asked anew.
       setHeaders: (reply, filePath) => {
         const relative = path.relative(path.resolve(opts.staticDir as string), filePath).split(path.sep);
-        reply.header('cache-control', relative[0] === 'assets' ? IMMUTABLE : 'no-cache');
+        const hashed = relative.length === 2 && relative[0] === 'assets' && HASHED_NAME.test(relative[1]);
+        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
       },
     });
   }
