@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, demoUsers, DEMO_PASSWORD, storeSession, type TestServer } from './fixtures';
 import { md5Hex } from '../server/passwords';
 
@@ -22,7 +22,7 @@ interface Caller {
   /** Brings the app to the moment just before the action; the bad answer is in place after it. */
   setup: (page: Page, server: TestServer) => Promise<void>;
   act: (page: Page, server: TestServer) => Promise<void>;
-  /** What shows after Back; undefined where the screen refuses Back and only survival is checked. */
+  /** The screen that Back leads to (within three presses); undefined where only survival is checked. */
   afterBack?: (page: Page) => Locator;
   /** Set while the screen cannot be reached from the app yet. */
   fixme?: string;
@@ -239,20 +239,26 @@ const BAD_ANSWERS: { name: string; answer: (caller: Caller) => Answer }[] = [
 
 // ------------------------------------------------------------------------------------ tally
 
-// One worker runs this file's tests in order; a failed test restarts the worker, so the counts live
-// in files that every worker of this run (children of one runner process) shares.
+// The tests run spread over the workers, so each outcome goes to a file that every worker of this
+// run (children of one runner process) shares; the worker that finds them all complete prints the tally.
 const tallyDir = path.join(os.tmpdir(), `zenvoy-bad-answers-${process.ppid}`);
+const CRASH = 'crash';
+const expectedTally = CALLERS.filter((c) => !c.fixme).length * BAD_ANSWERS.length;
 
-function tally(info: TestInfo, crashed: boolean): void {
+test.describe.configure({ mode: 'parallel' });
+
+test.afterEach(({}, testInfo) => {
+  if (testInfo.expectedStatus === 'skipped') return;
   fs.mkdirSync(tallyDir, { recursive: true });
-  fs.writeFileSync(path.join(tallyDir, `${info.testId}.json`), JSON.stringify({ crashed }));
-}
+  const crashed = testInfo.annotations.some((a) => a.type === CRASH);
+  fs.writeFileSync(path.join(tallyDir, `${testInfo.testId}.json`), JSON.stringify({ crashed }));
+});
 
-test.describe.configure({ mode: 'default' });
-
-test.afterAll(() => {
+test.afterAll(({}, testInfo) => {
   if (!fs.existsSync(tallyDir)) return;
   const outcomes = fs.readdirSync(tallyDir).map((f) => JSON.parse(fs.readFileSync(path.join(tallyDir, f), 'utf8')) as { crashed: boolean });
+  // A filtered run never completes the table; with one worker its own count is the whole run.
+  if (outcomes.length < expectedTally && testInfo.config.workers > 1) return;
   console.log(`bad answers tried: ${outcomes.length}, crashes: ${outcomes.filter((o) => o.crashed).length}`);
 });
 
@@ -274,7 +280,6 @@ for (const caller of CALLERS) {
       const declare = caller.fixme ? test.fixme : test;
       declare(`answered with ${bad.name}`, async ({ page, server }, testInfo) => {
         if (caller.fixme) return;
-        tally(testInfo, false);
         const problems: string[] = [];
         let dialogs = 0;
         page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -306,19 +311,31 @@ for (const caller of CALLERS) {
         await page.waitForTimeout(300);
         const blank = await page.evaluate(() => (document.getElementById('root')?.innerText.trim() ?? '') === '');
         if (blank) problems.push('blank screen');
-        tally(testInfo, problems.length > 0);
+        const noteCrash = () => {
+          if (problems.length && !testInfo.annotations.some((a) => a.type === CRASH)) testInfo.annotations.push({ type: CRASH, description: problems.join('; ') });
+        };
+        noteCrash();
         expect(problems).toEqual([]);
 
         const ran = await page.evaluate(() => (window as unknown as { __xss?: number }).__xss);
         expect(ran, 'markup from the server ran').toBeUndefined();
         expect(dialogs, 'a native dialog opened').toBe(0);
 
+        // Each Back closes one layer (a chooser, then the screen), so the opener may take more than one.
         await closeAlerts(page);
         await page.goBack();
         await page.waitForTimeout(300);
-        if (caller.afterBack) await expect(caller.afterBack(page)).toBeVisible();
-        expect(await page.evaluate(() => (document.getElementById('root')?.innerText.trim() ?? '') !== '')).toBe(true);
-        tally(testInfo, problems.length > 0);
+        if (caller.afterBack) {
+          const opener = caller.afterBack(page);
+          for (let i = 0; i < 2 && !(await opener.isVisible()); i++) {
+            await closeAlerts(page);
+            await page.goBack();
+            await page.waitForTimeout(300);
+          }
+          await expect(opener).toBeVisible();
+        }
+        if (await page.evaluate(() => (document.getElementById('root')?.innerText.trim() ?? '') === '')) problems.push('blank screen after Back');
+        noteCrash();
         expect(problems).toEqual([]);
       });
     }

@@ -42,6 +42,11 @@ export async function removePhoto(uploadDir: string, name: string | null, log: F
 /** The photo's full address as the app opens it; from the setting when the server sits behind a proxy. */
 export function photoUrl(request: FastifyRequest, publicUrl: string | undefined, name: string | null): string {
   if (!name) return '';
+  return `${photoBaseUrl(request, publicUrl)}${name}`;
+}
+
+/** The address that a stored photo's name is appended to. */
+export function photoBaseUrl(request: FastifyRequest, publicUrl: string | undefined): string {
   const origin = publicUrl ? publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host}`;
-  return `${origin}${UPLOADS_PATH}${name}`;
+  return `${origin}${UPLOADS_PATH}`;
 }
