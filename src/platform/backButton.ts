@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { swappable } from './service';
 
@@ -13,12 +14,10 @@ const deviceBack: BackButtonService = {
     if (Capacitor.isNativePlatform()) {
       let remove: (() => void) | undefined;
       let cancelled = false;
-      void import('@capacitor/app').then(({ App }) =>
-        App.addListener('backButton', () => handler()).then((h) => {
-          if (cancelled) void h.remove();
-          else remove = () => void h.remove();
-        }),
-      );
+      void App.addListener('backButton', () => handler()).then((h) => {
+        if (cancelled) void h.remove();
+        else remove = () => void h.remove();
+      });
       return () => {
         cancelled = true;
         remove?.();
@@ -36,7 +35,7 @@ const deviceBack: BackButtonService = {
     return () => window.removeEventListener('popstate', onPop);
   },
   exit() {
-    if (Capacitor.isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp());
+    if (Capacitor.isNativePlatform()) void App.exitApp();
   },
 };
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { BuildContextReact, windowSize, type BuildContext, type WindowSize } from './context';
 import type { Navigator, Route } from './navigator';
 import { backButtonService } from '../platform/backButton';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import './navigator.css';
 
 function useWindowSize(): WindowSize {
@@ -17,7 +18,11 @@ function useWindowSize(): WindowSize {
 function RouteView(props: { navigator: Navigator; route: Route; size: WindowSize; covered: boolean; index: number }) {
   const { navigator, route, size, covered, index } = props;
   const context = useMemo<BuildContext>(() => ({ navigator, route, size }), [navigator, route, size]);
-  const content = useMemo(() => route.build(context), [route, context]);
+  const built = useMemo(() => route.build(context), [route, context]);
+  const isRoot = navigator.stack[0] === route;
+  const content = (
+    <RouteErrorBoundary onBack={isRoot ? undefined : () => navigator.removeRoute(route)}>{built}</RouteErrorBoundary>
+  );
   if (route.kind === 'dialog') {
     return (
       <div className="zv-dialog-route" style={{ zIndex: 10 + index }} aria-hidden={covered || undefined}>

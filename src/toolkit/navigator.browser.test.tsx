@@ -100,3 +100,20 @@ describe('navigator', () => {
     expect(nav.stack).toHaveLength(2);
   });
 });
+
+function Broken(): never {
+  throw new Error('chunk could not be loaded');
+}
+
+describe('a screen that fails to draw', () => {
+  it('shows its own notice and Back leads to the screen beneath, unchanged', async () => {
+    const nav = new Navigator(() => <Counter label="root" />);
+    mount(nav);
+    await page.getByRole('button', { name: 'root 0' }).click();
+    act(() => void nav.push(() => <Broken />));
+    await expect.element(page.getByText('This screen could not be shown.', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('button', { name: 'root 1' })).toBeVisible();
+    expect(nav.stack).toHaveLength(1);
+  });
+});
