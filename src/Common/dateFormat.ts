@@ -68,6 +68,8 @@ export function parseDate(pattern: string, text: string): Date {
   });
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
+  // Digits past any calendar give no date at all; writing one would show "NaN".
+  if (Number.isNaN(date.getTime())) throw new FormatException(`Trying to read ${pattern} from ${text}: no such date`);
   return date;
 }
 

@@ -27,13 +27,14 @@ describe('formattedDate', () => {
     expect(formattedDate(from, to, text)).toBe(expected);
   });
 
-  it.each(['', '2021/03/05', 'yesterday', '05-Xyz-21'])('refuses %j', (text) => {
+  it.each(['', '2021/03/05', 'yesterday', '05-Xyz-21', '99999999999999999-01-01', '2021-03-99999999999999'])('refuses %j', (text) => {
     const from = text.includes('Xyz') ? 'dd-MMM-yy' : 'yyyy-MM-dd';
     expect(() => formattedDate(from, 'dd MMM, yyyy', text)).toThrow(FormatException);
   });
 
   it.each([
     ['not a date', 'not a date'],
+    ['99999999999999999-01-01', '99999999999999999-01-01'],
     [null, ''],
     [20210305, '20210305'],
     ['2021-03-05', '05 Mar, 2021'],

@@ -5,6 +5,10 @@ import { mountScreen } from '../../testing/mount';
 import { Login } from './Login';
 import { keyboardService } from '../../platform/keyboard';
 import { fakeKeyboard } from '../../platform/keyboard.fake';
+import { httpService } from '../../platform/http';
+import { fakeHttp, jsonAnswer } from '../../platform/http.fake';
+import { networkService } from '../../platform/network';
+import { fakeNetwork } from '../../platform/network.fake';
 import '@ionic/react/css/core.css';
 import '../../theme/variables.css';
 
@@ -13,7 +17,11 @@ beforeEach(() => {
   keyboard = fakeKeyboard();
   keyboardService.use(keyboard);
 });
-afterEach(() => keyboardService.reset());
+afterEach(() => {
+  keyboardService.reset();
+  httpService.reset();
+  networkService.reset();
+});
 
 const MAIN = 'rgb(44, 76, 98)';
 const GREY = 'rgb(158, 158, 158)';
@@ -56,5 +64,25 @@ describe('sign-in screen', () => {
     act(() => keyboard.dismiss());
     expect(space()).toBe(0);
     expect(document.querySelector('ion-header, ion-toolbar')).toBeNull();
+  });
+
+  it.each([
+    ['a leading space fails the check', ' admin@zenvoy.test', 'Please enter valid email address', null],
+    ['a trailing space passes and is sent', 'admin@zenvoy.test ', null, 'admin@zenvoy.test '],
+  ])('the e-mail is taken as typed: %s', async (_case, email, message, sent) => {
+    const http = fakeHttp(jsonAnswer({ status: '0', message: 'Invalid email or password' }));
+    httpService.use(http);
+    networkService.use(fakeNetwork('wifi'));
+    mountScreen(() => <Login />);
+    await page.getByPlaceholder('Email Address').fill(email);
+    await page.getByPlaceholder('Password').fill('demo1234');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    if (message) {
+      await expect.element(page.getByText(message)).toBeVisible();
+      expect(http.requests).toHaveLength(0);
+    } else {
+      expect(new URLSearchParams(http.requests[0].body as string).get('email')).toBe(sent);
+    }
   });
 });

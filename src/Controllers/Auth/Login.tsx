@@ -96,8 +96,10 @@ export class LoginState extends State {
   }
 
   _emailTextField(_context: BuildContext) {
+    // A text field with the e-mail keyboard: an e-mail field would strip the spaces around the
+    // address, and the address goes to the check and the server exactly as typed.
     return loginField(mailOutline, this.email, {
-      type: 'email',
+      type: 'text',
       inputMode: 'email',
       autoComplete: 'username',
       autoCapitalize: 'off',
