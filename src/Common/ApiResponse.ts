@@ -27,10 +27,13 @@ export function messageOf(response: ApiResponse): string {
   return typeof response.message === 'string' ? response.message : '';
 }
 
-/** The rows of a list answer: the objects in it, in order; anything else gives none. */
+/** The rows of a list answer, in order; a data that is not a list of objects fails, as reading its rows would. */
 export function listOf(data: unknown): JsonRecord[] {
   if (!Array.isArray(data)) throw new TypeError('The answer\'s data is not a list');
-  return data.filter((row): row is JsonRecord => row !== null && typeof row === 'object' && !Array.isArray(row));
+  if (!data.every((row) => row !== null && typeof row === 'object' && !Array.isArray(row))) {
+    throw new TypeError('A row of the answer is not an object');
+  }
+  return data as JsonRecord[];
 }
 
 export function recordOf(data: unknown): JsonRecord {

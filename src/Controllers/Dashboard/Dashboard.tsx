@@ -133,7 +133,6 @@ export class DashboardState extends State {
       const response = decodeApiResponse(text);
       if (!isSuccess(response)) return;
       const rows = listOf(response.data);
-      if (rows.length !== (response.data as unknown[]).length) throw new TypeError('A version row is not an object');
       let androidVersion = this.androidVersion;
       let iosVersion = this.iosVersion;
       for (const row of rows) {

@@ -59,6 +59,7 @@ describe('party list', () => {
     ['no answer', new TransportError('No answer within 30 seconds'), 'No answer within 30 seconds'],
     ['an answer that is not JSON', '<html>', 'is not valid JSON'],
     ['"data" that is not a list', { status: '1', message: '', data: 'oops' }, 'The answer\'s data is not a list'],
+    ['rows that are not records', { status: '1', message: '', data: [1, 'a'] }, 'A row of the answer is not an object'],
   ])('%s: the alert titled "Error" with the error\'s text', async (_case, answer, text) => {
     await open(() => answer);
     await expect.element(page.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
