@@ -66,6 +66,23 @@ describe('crop screen', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('a file that is no picture fails the crop instead of leaving a blank screen', async () => {
+    let failure: unknown = 'waiting';
+    function Broken() {
+      const context = useBuildContext();
+      const image = new Blob(['not a picture'], { type: 'image/png' });
+      return (
+        <button type="button" onClick={() => void cropImage(context, { image }).then(() => (failure = null), (e) => (failure = e))}>
+          crop
+        </button>
+      );
+    }
+    const nav = mountScreen(() => <Broken />);
+    await page.getByRole('button', { name: 'crop' }).click();
+    await expect.poll(() => failure).toBeInstanceOf(Error);
+    expect(nav.stack).toHaveLength(1);
+  });
+
   it.each([
     ['the back arrow', async () => page.getByRole('button', { name: 'Back' }).click()],
     ['the system Back', async (nav: { maybePop(): boolean }) => void nav.maybePop()],

@@ -98,7 +98,9 @@ export default function CropScreen(props: { image: Blob; maxOutput?: CropBound }
           onCropComplete={(_percent, pixels) => {
             area.current = pixels;
           }}
-          mediaProps={{ alt: 'Photo to crop' }}
+          // A file that is no picture would leave the screen blank with a "done" that does nothing;
+          // it fails as a crop that could not be made, so the form keeps what the pick gave.
+          mediaProps={{ alt: 'Photo to crop', onError: () => close({ error: new Error('The picture could not be read') }) }}
         />
       </div>
     </div>
