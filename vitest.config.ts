@@ -31,6 +31,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/testing/browserSetup.ts'],
+          // Screens drawn in a real browser, many files at once: a whole menu's walk takes seconds.
+          testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,
