@@ -1,20 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { State } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
-import { closeRoute } from '../toolkit/dialog';
 import { ApiCallingHelper, type FormFields } from './ApiCallingHelper';
 import { decodeApiResponse, isSuccess, listOf, type JsonRecord } from './ApiResponse';
 import { Dialogs, NoDataView } from './dialogs';
@@ -22,6 +9,7 @@ import { debugLog } from './debug';
 import { readSession, SessionKeys } from './session';
 import { screenAwareWidth } from './utils';
 import { ListSearchBar } from './ListSearchBar';
+import { ScreenBar } from './ScreenBar';
 import './fullList.css';
 
 /** What one list screen of the family fixes; the rest is shared. */
@@ -185,23 +173,6 @@ export function FullListRow(props: {
     >
       {props.children}
     </div>
-  );
-}
-
-/** A screen's app bar: the back arrow (no result), the centred title, an action at the right or an empty place. */
-export function ScreenBar(props: { context: BuildContext; title: string; action?: ReactNode }) {
-  return (
-    <IonHeader className="zv-list-header">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => closeRoute(props.context)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle className="zv-list-title">{props.title}</IonTitle>
-        <IonButtons slot="end">{props.action ?? <span className="zv-list-bar-slot" />}</IonButtons>
-      </IonToolbar>
-    </IonHeader>
   );
 }
 

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { useBuildContext } from '../toolkit/context';
+import { closeRoute } from '../toolkit/dialog';
+import { ScreenBar } from '../Common/ScreenBar';
 import { DEFAULT_CROP_BOUND, type CropBound, type CropOutcome } from './crop';
 
 const TOOLBAR: CSSProperties = {
@@ -53,10 +55,7 @@ export default function CropScreen(props: { image: Blob; maxOutput?: CropBound }
 
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
-  const close = (outcome?: CropOutcome) => {
-    if (context.route) context.navigator.removeRoute(context.route, outcome);
-    else context.navigator.pop(outcome);
-  };
+  const close = (outcome: CropOutcome) => closeRoute(context, outcome);
 
   const done = async () => {
     if (!area.current || busy) return;
@@ -70,21 +69,16 @@ export default function CropScreen(props: { image: Blob; maxOutput?: CropBound }
 
   return (
     <div className="zv-screen" style={{ background: '#000' }} data-testid="crop-screen">
-      <IonHeader>
-        <IonToolbar style={TOOLBAR}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={{ color: '#fff' }}>Crop Image</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Done cropping" disabled={busy} onClick={() => void done()}>
-              <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenBar
+        context={context}
+        title="Crop Image"
+        toolbarStyle={TOOLBAR}
+        action={
+          <IonButton aria-label="Done cropping" disabled={busy} onClick={() => void done()}>
+            <IonIcon slot="icon-only" icon={checkmark} />
+          </IonButton>
+        }
+      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Cropper
           image={url}

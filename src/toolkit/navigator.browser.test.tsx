@@ -1,24 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
 import { act, useState } from 'react';
-import { Navigator } from './navigator';
-import { NavigatorView } from './NavigatorView';
 import { showDialog, closeRoute } from './dialog';
 import { useBuildContext } from './context';
-
-let root: Root | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  document.body.innerHTML = '';
-});
-
-function mount(nav: Navigator) {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<NavigatorView navigator={nav} />));
-}
+import { mountScreen } from '../testing/mount';
 
 function Counter(props: { label: string }) {
   const [n, setN] = useState(0);
@@ -67,8 +52,7 @@ function Opener() {
 
 describe('navigator', () => {
   it('gives the pushed screen\'s result to its opener, and Back gives none', async () => {
-    const nav = new Navigator(() => <Opener />);
-    mount(nav);
+    const nav = mountScreen(() => <Opener />);
     await page.getByRole('button', { name: 'open' }).click();
     await page.getByRole('button', { name: 'close with result' }).click();
     await expect.element(page.getByText('result: chosen')).toBeVisible();
@@ -78,8 +62,7 @@ describe('navigator', () => {
   });
 
   it('keeps a covered page\'s state', async () => {
-    const nav = new Navigator(() => <Counter label="root" />);
-    mount(nav);
+    const nav = mountScreen(() => <Counter label="root" />);
     await page.getByRole('button', { name: 'root 0' }).click();
     act(() => void nav.push(() => <Counter label="second" />));
     await expect.element(page.getByRole('button', { name: 'second 0' })).toBeVisible();
@@ -88,8 +71,7 @@ describe('navigator', () => {
   });
 
   it('closes a dismissible dialog from its barrier, and a refusing screen ignores Back', async () => {
-    const nav = new Navigator(() => <Opener />);
-    mount(nav);
+    const nav = mountScreen(() => <Opener />);
     await page.getByRole('button', { name: 'dialog' }).click();
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
     await expect.element(page.getByText('result: dismissed')).toBeVisible();
@@ -107,8 +89,7 @@ function Broken(): never {
 
 describe('a screen that fails to draw', () => {
   it('shows its own notice and Back leads to the screen beneath, unchanged', async () => {
-    const nav = new Navigator(() => <Counter label="root" />);
-    mount(nav);
+    const nav = mountScreen(() => <Counter label="root" />);
     await page.getByRole('button', { name: 'root 0' }).click();
     act(() => void nav.push(() => <Broken />));
     await expect.element(page.getByText('This screen could not be shown.', { exact: false })).toBeVisible();

@@ -7,7 +7,7 @@ import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf, type JsonRecord } from '../../Common/ApiResponse';
 import { showSavedDialog } from '../../Common/SavedDialog';
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
-import { ScreenBar } from '../../Common/FullListScreen';
+import { ScreenBar } from '../../Common/ScreenBar';
 import { screenAwareHeight } from '../../Common/utils';
 import { PARTY_DETAILS } from '../Party/PartyList';
 import { api_updatePartyStatus } from '../Approval/partyStatus';

@@ -1,7 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useBuildContext } from '../../toolkit/context';
-import { closeRoute } from '../../toolkit/dialog';
+import { ScreenBar } from '../../Common/ScreenBar';
 import './dashboard.css';
 
 export interface PlaceholderScreenProps {
@@ -19,16 +17,7 @@ export function PlaceholderScreen({ title, args }: PlaceholderScreenProps) {
       data-testid="placeholder-screen"
       data-args={args === undefined ? undefined : JSON.stringify(args)}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => closeRoute(context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenBar context={context} title={title} />
       <div className="zv-placeholder-body">Coming soon</div>
     </div>
   );

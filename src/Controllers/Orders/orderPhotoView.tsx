@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, imageOutline } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { ScreenBar } from '../../Common/ScreenBar';
 import { State, useScreenState } from '../../toolkit/State';
 
 export interface OrderPhotoProps {
@@ -164,22 +165,9 @@ export class OrderPhotState extends State<OrderPhotoProps> {}
 export function OrderPhoto(props: OrderPhotoProps) {
   const state = useScreenState(() => new OrderPhotState(), props);
   const context = state.context;
-  const close = () => {
-    if (context.route) context.navigator.removeRoute(context.route);
-    else context.navigator.pop();
-  };
   return (
     <div className="zv-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={close}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Photo Details</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenBar context={context} title="Photo Details" />
       <PhotoView src={state.widget.imageUrl} />
     </div>
   );

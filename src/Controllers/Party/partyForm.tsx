@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, camera } from 'ionicons/icons';
-import { closeRoute } from '../../toolkit/dialog';
+import { IonContent, IonIcon } from '@ionic/react';
+import { camera } from 'ionicons/icons';
+import { ScreenBar } from '../../Common/ScreenBar';
 import { State } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
@@ -405,17 +405,7 @@ export function PartyFormScreen(props: {
 }) {
   return (
     <div className="zv-screen" data-testid={props.testId}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => closeRoute(props.context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">{props.title}</IonTitle>
-          {props.actions ? <IonButtons slot="end">{props.actions}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
+      <ScreenBar context={props.context} title={props.title} action={props.actions} />
       <IonContent>
         <div className="zv-gradient zv-party-body">
           <div className="zv-party-card">{props.card}</div>
