@@ -1,12 +1,24 @@
 import { config } from '../config';
 import type { BuildContext } from '../toolkit/context';
 import { connectionKind } from '../platform/network';
-import { sendHttp, type HttpAnswer } from '../platform/http';
+import { RequestAborted, sendHttp, type HttpAnswer, type HttpRequest } from '../platform/http';
 import { Loader } from './ProgressBar';
 import { Dialogs } from './dialogs';
 
 /** Form fields in the order the caller inserted them; every value is a text. */
 export type FormFields = Record<string, string>;
+
+/** What a caller may add to any call. */
+export interface CallOptions {
+  /**
+   * The caller's lifetime (a screen's `State.signal`): once it fires, the request is abandoned,
+   * the overlay it laid is removed and the call fails with `RequestAborted`, which callers pass
+   * over quietly. A call that must outlive its screen gives none.
+   */
+  signal?: AbortSignal;
+  /** Overrides the client's time-out for this call. */
+  timeoutMs?: number;
+}
 
 export const OFFLINE_MESSAGE = 'Please check your internet connection or try again later';
 
@@ -58,37 +70,39 @@ export class ApiCallingHelper {
   static timeoutMs: number = config.requestTimeoutMs;
 
   /** Posts form fields under the loading overlay. */
-  callPostApi(context: BuildContext, url: string, form: FormFields): Promise<string> {
+  callPostApi(context: BuildContext, url: string, form: FormFields, options: CallOptions = {}): Promise<string> {
     this.logForm(form);
     void Loader.getInstance().showOverlay(context);
-    this.whenOffline(() => {
+    this.whenOffline(options, () => {
       Loader.getInstance().dismissOverlay();
       Dialogs.getInstance().showErrorAlert(context, '', OFFLINE_MESSAGE);
     });
-    return this.send('POST', url, encodeForm(form), true);
+    return this.send('POST', url, encodeForm(form), true, options);
   }
 
   /** Posts form fields without the overlay; the picker popups fetch like this while the user types. */
-  callPostApiWithoutProgress(context: BuildContext, url: string, form: FormFields): Promise<string> {
+  callPostApiWithoutProgress(context: BuildContext, url: string, form: FormFields, options: CallOptions = {}): Promise<string> {
     this.logForm(form);
-    this.whenOffline(() => {
+    this.whenOffline(options, () => {
       // An export that laid the overlay itself loses it here too.
       Loader.getInstance().dismissOverlay();
       Dialogs.getInstance().showErrorAlert(context, '', OFFLINE_MESSAGE);
     });
-    return this.send('POST', url, encodeForm(form), false);
+    return this.send('POST', url, encodeForm(form), false, options);
   }
 
   /** Fetches an address under the loading overlay. */
-  callGetApi(context: BuildContext, url: string): Promise<string> {
+  callGetApi(context: BuildContext, url: string, options: CallOptions = {}): Promise<string> {
     void Loader.getInstance().showOverlay(context);
-    this.whenOffline(() => Loader.getInstance().dismissOverlay());
-    return this.send('GET', url, undefined, true);
+    this.whenOffline(options, () => Loader.getInstance().dismissOverlay());
+    return this.send('GET', url, undefined, true, options);
   }
 
   /** Posts a multipart form; the caller lays and removes the overlay. */
-  async callApiWithImage(url: string, form: FormData): Promise<string> {
-    const answer = await sendHttp({ method: 'POST', url, body: form, timeoutMs: ApiCallingHelper.timeoutMs });
+  async callApiWithImage(url: string, form: FormData, options: CallOptions = {}): Promise<string> {
+    const answer = await abortable(
+      { method: 'POST', url, body: form, timeoutMs: options.timeoutMs ?? ApiCallingHelper.timeoutMs, signal: options.signal },
+    );
     const text = new TextDecoder('utf-8').decode(answer.body);
     if ((answer.status < 200 || answer.status > 299) && answer.status !== 304) {
       throw new HttpStatusError(answer.status, text);
@@ -103,10 +117,12 @@ export class ApiCallingHelper {
     return kind === 'wifi' || kind === 'cellular';
   }
 
-  private whenOffline(act: () => void): void {
+  private whenOffline(options: CallOptions, act: () => void): void {
     this.check().then(
       (online) => {
-        if (!online) setTimeout(act, 100);
+        if (!online) setTimeout(() => {
+          if (!options.signal?.aborted) act();
+        }, 100);
       },
       () => {
         // the question itself failed: nothing is known, so nothing is shown
@@ -118,14 +134,21 @@ export class ApiCallingHelper {
     if (ApiCallingHelper.isLogged) console.debug(JSON.stringify(withoutPassword(form)));
   }
 
-  private async send(method: 'GET' | 'POST', url: string, body: string | undefined, overlay: boolean): Promise<string> {
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | undefined,
+    overlay: boolean,
+    options: CallOptions,
+  ): Promise<string> {
     try {
-      const answer = await sendHttp({
+      const answer = await abortable({
         method,
         url,
         body,
         headers: body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        timeoutMs: ApiCallingHelper.timeoutMs,
+        timeoutMs: options.timeoutMs ?? ApiCallingHelper.timeoutMs,
+        signal: options.signal,
       });
       const text = decodeBody(answer);
       if (ApiCallingHelper.isLogged) console.debug(text);
@@ -133,8 +156,35 @@ export class ApiCallingHelper {
       return text;
     } catch (error) {
       if (overlay) Loader.getInstance().dismissOverlay();
-      console.debug(`${method} ${url} failed:`, error instanceof Error ? error.message : error);
+      if (!(error instanceof RequestAborted)) {
+        console.debug(`${method} ${url} failed:`, error instanceof Error ? error.message : error);
+      }
       throw error;
     }
   }
+}
+
+/**
+ * Sends a request that ends as soon as its caller's signal fires, whether or not the transport
+ * itself can be interrupted; the answer that may still come is dropped.
+ */
+function abortable(request: HttpRequest): Promise<HttpAnswer> {
+  const signal = request.signal;
+  if (!signal) return sendHttp(request);
+  if (signal.aborted) return Promise.reject(new RequestAborted());
+  return new Promise<HttpAnswer>((resolve, reject) => {
+    const onAbort = () => reject(new RequestAborted());
+    signal.addEventListener('abort', onAbort, { once: true });
+    sendHttp(request).then(
+      (answer) => {
+        signal.removeEventListener('abort', onAbort);
+        if (signal.aborted) reject(new RequestAborted());
+        else resolve(answer);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(signal.aborted ? new RequestAborted() : error);
+      },
+    );
+  });
 }

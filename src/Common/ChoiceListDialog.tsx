@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { BuildContext } from '../toolkit/context';
 import { showDialog, closeRoute } from '../toolkit/dialog';
-import { decodeApiResponse, isSuccess, listOf, textOf, type JsonRecord } from './ApiResponse';
-import { debugLog } from './debug';
+import { textOf, type JsonRecord } from './ApiResponse';
+import { callServer, type CallOwner, type Endpoint } from './serverCall';
 import './choiceList.css';
 
 /** What every member shares but sets for itself. */
@@ -110,13 +110,7 @@ export function showChoiceListDialog(context: BuildContext, member: ChoiceListDi
  * The rows of a fetched member's answer. A refusal, a failed call, a text that is not JSON or a
  * "data" that is not a list all give none, silently: the chooser then does not open.
  */
-export async function fetchChoiceRows(what: string, request: () => Promise<string>): Promise<JsonRecord[]> {
-  try {
-    const response = decodeApiResponse(await request());
-    if (!isSuccess(response)) return [];
-    return listOf(response.data);
-  } catch (error) {
-    debugLog(`${what} failed:`, error);
-    return [];
-  }
+export async function fetchChoiceRows<A>(owner: CallOwner, target: Endpoint<A, JsonRecord[]>, args: A): Promise<JsonRecord[]> {
+  const outcome = await callServer(owner, target, args);
+  return outcome.kind === 'ok' ? outcome.data : [];
 }

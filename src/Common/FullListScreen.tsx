@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { State } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
-import { ApiCallingHelper, type FormFields } from './ApiCallingHelper';
-import { decodeApiResponse, isSuccess, listOf, type JsonRecord } from './ApiResponse';
+import type { FormFields } from './ApiCallingHelper';
+import { listOf, type JsonRecord } from './ApiResponse';
 import { Dialogs, NoDataView } from './dialogs';
-import { debugLog } from './debug';
+import { callServer, endpoint, failureText } from './serverCall';
 import { readSession, SessionKeys } from './session';
 import { screenAwareWidth } from './utils';
 import { ListSearchBar } from './ListSearchBar';
@@ -50,16 +50,9 @@ export abstract class FullListState<W = Record<string, never>> extends State<W> 
   noData = false;
 
   private loadsStarted = 0;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   override initState(): void {
     void this._GetUserId();
-  }
-
-  override dispose(): void {
-    // A delayed reload of a closed screen would only post for nobody.
-    this.timers.forEach((t) => clearTimeout(t));
-    this.timers.clear();
   }
 
   async _GetUserId(): Promise<void> {
@@ -73,39 +66,27 @@ export abstract class FullListState<W = Record<string, never>> extends State<W> 
   async _api_GetAllParty(context: BuildContext): Promise<void> {
     const load = ++this.loadsStarted;
     if (this.member.emptyView === 'no-rows') this.setState(() => (this.rows = []));
-    try {
-      const text = await new ApiCallingHelper().callPostApi(
-        context,
-        ApiCallingHelper.BaseUrl + this.member.endpoint,
-        this.member.form(this.userId, this.searchText),
-      );
-      if (load !== this.loadsStarted) return;
-      const response = decodeApiResponse(text);
-      const received = isSuccess(response) ? listOf(response.data) : [];
-      this.setState(() => {
-        this.rows = [...this.rows, ...received];
-        this.noData = this.rows.length === 0;
-      });
-    } catch (error) {
-      debugLog(`${this.member.endpoint} failed:`, error);
-      if (load !== this.loadsStarted || !this.mounted) return;
-      showCallError(context, error);
+    const outcome = await callServer(
+      { context, signal: this.signal },
+      endpoint(this.member.endpoint, 'post', (form: FormFields) => form, (data) => listOf(data)),
+      this.member.form(this.userId, this.searchText),
+    );
+    if (load !== this.loadsStarted || outcome.kind === 'aborted') return;
+    if (outcome.kind === 'failed') {
+      showCallError(context, outcome.error);
+      return;
     }
+    const received = outcome.kind === 'ok' ? outcome.data : [];
+    this.setState(() => {
+      this.rows = [...this.rows, ...received];
+      this.noData = this.rows.length === 0;
+    });
   }
 
   /** Empties the rows and loads them again: after an action changed what the list holds. */
   reload(context: BuildContext): Promise<void> {
     this.setState(() => (this.rows = []));
     return this._api_GetAllParty(context);
-  }
-
-  /** Runs `act` after `ms`, unless the screen closes first. */
-  protected later(ms: number, act: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.mounted) act();
-    }, ms);
-    this.timers.add(timer);
   }
 
   /** The pull's reload; the promise settles when the indicator should end, which is before the answer. */
@@ -144,7 +125,7 @@ export abstract class FullListState<W = Record<string, never>> extends State<W> 
 
 /** A failed call: the error's own text, under "Error". */
 export function showCallError(context: BuildContext, error: unknown): void {
-  Dialogs.getInstance().showErrorAlert(context, 'Error', error instanceof Error ? error.message : String(error));
+  Dialogs.getInstance().showErrorAlert(context, 'Error', failureText(error));
 }
 
 /** A row's card: full width, a gap of 10 above the first row only. */

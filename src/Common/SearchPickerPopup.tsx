@@ -4,9 +4,11 @@ import { close, search } from 'ionicons/icons';
 import { State } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
 import { closeRoute, showDialog } from '../toolkit/dialog';
-import { ApiCallingHelper, type FormFields } from './ApiCallingHelper';
-import { decodeApiResponse, isSuccess, listOf, type JsonRecord } from './ApiResponse';
-import { debugLog, debugLogData } from './debug';
+import type { FormFields } from './ApiCallingHelper';
+import { listOf, type JsonRecord } from './ApiResponse';
+import { debugLogData } from './debug';
+import { callServer, endpoint } from './serverCall';
+import { TransportError } from '../platform/http';
 import { searchesFor, type SearchRule } from './ListSearchBar';
 import { screenAwareWidth } from './utils';
 import './searchPicker.css';
@@ -40,6 +42,11 @@ export interface SearchPickerMember<A> {
   /** Whether the keyboard's done key requests with the text as it is. */
   doneKeySearches: boolean;
   memory: SearchPickerMemory;
+  /**
+   * Whether an answer that arrives after the popup closed is dropped. Where it is not, it still
+   * replaces the rows the member keeps, which the next opening shows until its own answer.
+   */
+  dropAnswerAfterClose?: boolean;
   /** Runs at every opening: the search text and the kept value start again from "". */
   onOpen: () => void;
   /** A tapped row: keeps its value and publishes it on the member's channel; the popup then closes. */
@@ -67,30 +74,21 @@ export abstract class SearchPickerState<A> extends State<A> {
     const member = this.member;
     const sent = (newestRequest.get(member) ?? 0) + 1;
     newestRequest.set(member, sent);
-    let text: string;
-    try {
-      text = await new ApiCallingHelper().callPostApiWithoutProgress(
-        context,
-        ApiCallingHelper.BaseUrl + member.endpoint,
-        member.form(this.widget, member.memory.searchTerm()),
-      );
-    } catch (error) {
-      debugLog(`${member.endpoint} failed:`, error);
-      return;
-    }
-    if (newestRequest.get(member) !== sent) return;
+    const outcome = await callServer(
+      { context, signal: this.signal },
+      endpoint(member.endpoint, 'quiet', (form: FormFields) => form, (data) => listOf(data)),
+      member.form(this.widget, member.memory.searchTerm()),
+      { outlivesScreen: !member.dropAnswerAfterClose },
+    );
+    if (outcome.kind === 'aborted' || newestRequest.get(member) !== sent) return;
+    // With no answer at all the rows stay; an answer of any kind, even an unreadable one, replaces them.
+    if (outcome.kind === 'failed' && outcome.error instanceof TransportError) return;
     // An answer after the popup has closed still replaces the kept rows; setState then only applies.
     this.setState(() => member.memory.setRows([]));
-    try {
-      const response = decodeApiResponse(text);
-      if (!isSuccess(response)) return;
-      const received = listOf(response.data);
-      const shown = member.filter ? received.filter(member.filter) : received;
-      this.setState(() => member.memory.setRows(shown));
-      debugLogData(`${member.title} rows`, shown);
-    } catch (error) {
-      debugLog(`${member.endpoint} answer unreadable:`, error);
-    }
+    if (outcome.kind !== 'ok') return;
+    const shown = member.filter ? outcome.data.filter(member.filter) : outcome.data;
+    this.setState(() => member.memory.setRows(shown));
+    debugLogData(`${member.title} rows`, shown);
   }
 
   onTextChange(context: BuildContext, text: string): void {

@@ -5,18 +5,36 @@ import { useBuildContext } from './context';
 /**
  * The logic of one screen: plain fields, methods, and `setState` to redraw. It never touches
  * the DOM; the screen's component renders it.
+ *
+ * A state has a lifetime: it begins when the screen first shows and ends when the screen closes.
+ * Whatever the state starts — server calls, delayed steps — belongs to that lifetime, so a closed
+ * screen cannot go on acting: its calls are aborted through `signal`, its `later` steps never run,
+ * and the dialogs it would open do not open (a dialog belongs to its route).
  */
 export abstract class State<W = Record<string, never>> {
   widget!: W;
   context!: BuildContext;
+  /** True between the first show and the close. */
   mounted = false;
   private rebuild?: () => void;
+  private readonly lifetime = new AbortController();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** Runs once, when the screen first shows. */
+  /** Runs once, when the screen first shows; what it sets is drawn before the first paint. */
   initState(): void {}
 
   /** Runs once, when the screen closes. */
   dispose(): void {}
+
+  /** Fires when the screen closes: server calls started with it end quietly. */
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
+  }
+
+  /** True once the screen has closed; nothing it started may act any more. */
+  get disposed(): boolean {
+    return this.lifetime.signal.aborted;
+  }
 
   /** Applies `change` and redraws; after the screen has closed it only applies it. */
   setState(change?: () => void): void {
@@ -24,9 +42,41 @@ export abstract class State<W = Record<string, never>> {
     if (this.mounted) this.rebuild?.();
   }
 
+  /** Runs `act` after `ms`, unless the screen closes first. */
+  later(ms: number, act: () => void): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) act();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** A promise of `later`: settles after `ms`, or never once the screen has closed. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
   /** @internal used by `useScreenState` */
   attach(rebuild: () => void): void {
     this.rebuild = rebuild;
+  }
+
+  /** @internal the screen's first show, by `useScreenState` (and by tests that drive a state alone). */
+  begin(): void {
+    if (this.mounted || this.disposed) return;
+    this.mounted = true;
+    this.initState();
+  }
+
+  /** @internal the screen's close: its calls are aborted and its delayed steps dropped, then `dispose` runs. */
+  end(): void {
+    if (this.disposed) return;
+    this.mounted = false;
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+    this.lifetime.abort();
+    this.dispose();
   }
 }
 
@@ -41,12 +91,11 @@ export function useScreenState<W, S extends State<W>>(create: () => S, widget: W
   state.context = context;
   state.attach(force);
   useLayoutEffect(() => {
-    state.mounted = true;
-    state.initState();
-    return () => {
-      state.mounted = false;
-      state.dispose();
-    };
+    state.begin();
+    // A layout effect's update is drawn before the browser paints, so the first frame the user
+    // sees already shows what initState set, even where it set fields without setState.
+    force();
+    return () => state.end();
   }, [state]);
   return state;
 }

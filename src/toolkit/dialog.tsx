@@ -6,7 +6,11 @@ export interface DialogOptions {
   barrierColor?: string;
 }
 
-/** Opens a dialog route above the screen of `context`; the promise gives what it was closed with. */
+/**
+ * Opens a dialog route above the screen of `context`; the promise gives what it was closed with.
+ * The dialog belongs to that screen: once the screen has closed it does not open, and it closes
+ * with the screen.
+ */
 export function showDialog<T = unknown>(
   context: BuildContext,
   builder: (dialogContext: BuildContext) => ReactNode,
@@ -16,6 +20,7 @@ export function showDialog<T = unknown>(
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor,
+    owner: context.route,
   });
 }
 

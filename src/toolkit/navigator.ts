@@ -11,6 +11,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs: the barrier's colour; transparent when none. */
   barrierColor?: string;
+  /**
+   * The route that opens this one. A route whose owner has already closed does not open (its
+   * promise gives no result), and closing the owner closes what it opened above it.
+   */
+  owner?: Route;
 }
 
 export interface Route {
@@ -20,6 +25,7 @@ export interface Route {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly build: (context: BuildContext) => ReactNode;
+  readonly owner?: Route;
   /** Set by the screen: false refuses the system Back. */
   canPop: () => boolean;
   complete(result: unknown): void;
@@ -63,10 +69,16 @@ export class Navigator {
   }
 
   push<T = unknown>(build: (context: BuildContext) => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    if (options.owner && !this.routes.includes(options.owner)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.routes = [...this.routes, this.makeRoute(build, options, resolve as (v: unknown) => void)];
       this.changed();
     });
+  }
+
+  /** Whether `route` is still on the stack. */
+  isOpen(route: Route): boolean {
+    return this.routes.includes(route);
   }
 
   /** Pushes a route and removes every route below it for which `keep` is false, from the top down. */
@@ -87,17 +99,18 @@ export class Navigator {
   pop(result?: unknown): void {
     const top = this.top;
     if (!top || this.routes.length <= 1) return;
-    this.routes = this.routes.slice(0, -1);
-    this.changed();
-    top.complete(result);
+    this.removeRoute(top, result);
   }
 
-  /** Closes one given route, wherever it stands. */
+  /** Closes one given route, wherever it stands, with the routes it opened that still lie above it. */
   removeRoute(route: Route, result?: unknown): void {
     if (!this.routes.includes(route) || this.routes.length <= 1) return;
-    this.routes = this.routes.filter((r) => r !== route);
+    const closing = new Set<Route>([route]);
+    for (const r of this.routes) if (r.owner && closing.has(r.owner)) closing.add(r);
+    const closed = this.routes.filter((r) => closing.has(r)).reverse();
+    this.routes = this.routes.filter((r) => !closing.has(r));
     this.changed();
-    route.complete(result);
+    closed.forEach((r) => r.complete(r === route ? result : undefined));
   }
 
   canPop(): boolean {
@@ -132,6 +145,7 @@ export class Navigator {
       id: nextId++,
       kind,
       name: options.name,
+      owner: options.owner,
       barrierDismissible: options.barrierDismissible ?? kind === 'dialog',
       barrierColor: options.barrierColor ?? (kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent'),
       build,

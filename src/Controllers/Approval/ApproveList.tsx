@@ -34,7 +34,7 @@ export class ApproveListState extends FullListState {
   }
 
   private changeStatus(context: BuildContext, partyId: string, status: string): Promise<void> {
-    return api_updatePartyStatus(context, { userId: this.userId, partyId, status }, () => void this.reload(context));
+    return api_updatePartyStatus({ context, signal: this.signal }, { userId: this.userId, partyId, status }, () => void this.reload(context));
   }
 
   /** The question acts before it closes, so the request's overlay is already up as it goes. */

@@ -3,8 +3,8 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { keyOutline, mailOutline } from 'ionicons/icons';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
-import { decodeApiResponse, isSuccess, messageOf, recordOf, type JsonRecord } from '../../Common/ApiResponse';
+import { recordOf, type JsonRecord } from '../../Common/ApiResponse';
+import { callServer, endpoint } from '../../Common/serverCall';
 import { Dialogs } from '../../Common/dialogs';
 import * as extention from '../../Common/extention';
 import { SessionKeys, type SessionKey } from '../../Common/session';
@@ -25,6 +25,13 @@ export const LoginMessages = {
   badEmail: 'Please enter valid email address',
   noPassword: 'Please enter password',
 } as const;
+
+const login = endpoint(
+  'Login',
+  'post',
+  (args: { email: string; password: string }) => ({ email: args.email, password: args.password }),
+  (data) => recordOf(data) as JsonRecord,
+);
 
 /** The session keys a sign-in writes, in the order written, with the answer's field for each. */
 const SESSION_FROM_ANSWER: readonly (readonly [SessionKey, string])[] = [
@@ -56,20 +63,20 @@ export class LoginState extends State {
   }
 
   async _api_login(context: BuildContext): Promise<void> {
-    const form = { email: this.email, password: extention.generateMd5(this.password) };
+    const outcome = await callServer({ context, signal: this.signal }, login, {
+      email: this.email,
+      password: extention.generateMd5(this.password),
+    });
+    if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, '', outcome.message);
+    if (outcome.kind !== 'ok') return;
     try {
-      const text = await new ApiCallingHelper().callPostApi(context, ApiCallingHelper.BaseUrl + 'Login', form);
-      const response = decodeApiResponse(text);
-      if (!isSuccess(response)) {
-        Dialogs.getInstance().showErrorAlert(context, '', messageOf(response));
-        return;
-      }
-      this._storeSession(recordOf(response.data));
-      this.setState();
-      void context.navigator.push(() => <Dashboard />, { kind: 'page' });
+      this._storeSession(outcome.data);
     } catch (error) {
       debugLog('Login failed:', error);
+      return;
     }
+    this.setState();
+    void context.navigator.push(() => <Dashboard />, { kind: 'page' });
   }
 
   /**

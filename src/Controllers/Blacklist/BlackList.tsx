@@ -46,7 +46,7 @@ export class BlackListState extends FullListState {
   }
 
   _api_unblockParty(context: BuildContext, partyId: string): Promise<void> {
-    return api_updatePartyStatus(context, { userId: this.userId, partyId, status: 'approved' }, () => void this.reload(context));
+    return api_updatePartyStatus({ context, signal: this.signal }, { userId: this.userId, partyId, status: 'approved' }, () => void this.reload(context));
   }
 
   async _navigationToBlock(context: BuildContext): Promise<void> {

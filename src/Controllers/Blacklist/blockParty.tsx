@@ -92,7 +92,7 @@ export class BlockPartyState extends State<BlockPartyProps> {
   /** Sent unchecked: an empty party id is the server's to refuse. */
   _api_blockParty(context: BuildContext): Promise<void> {
     return api_updatePartyStatus(
-      context,
+      { context, signal: this.signal },
       { userId: this.widget.userId, partyId, status: 'block', comment: this.comment },
       () => void showSavedDialog(context, { message: BLOCKED_MESSAGE }),
     );

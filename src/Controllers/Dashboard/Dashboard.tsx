@@ -6,8 +6,8 @@ import type { BuildContext } from '../../toolkit/context';
 import type { Route } from '../../toolkit/navigator';
 import { closeRoute, showDialog } from '../../toolkit/dialog';
 import { AlertView } from '../../toolkit/AlertView';
-import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
-import { decodeApiResponse, isSuccess, listOf } from '../../Common/ApiResponse';
+import { listOf } from '../../Common/ApiResponse';
+import { callServer, getEndpoint } from '../../Common/serverCall';
 import { showConfirmDialog } from '../../Common/ConfirmDialog';
 import { readSession, SessionKeys } from '../../Common/session';
 import { debugLog } from '../../Common/debug';
@@ -30,6 +30,10 @@ import {
 } from './DashboardTileGrid';
 import { targets } from './targets';
 import './dashboard.css';
+
+
+/** The versions the stores list, one row per system. */
+const deviceInfo = getEndpoint('Login/deviceInfo', (data) => listOf<'os' | 'currentVersion'>(data));
 
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
 export const STORE_NOT_OPENED = 'Could not store.';
@@ -128,28 +132,25 @@ export class DashboardState extends State {
 
   /** Any difference from the listed version, a lower one included, asks for an update. */
   async api_getCurrentVersion(context: BuildContext): Promise<void> {
-    try {
-      const text = await new ApiCallingHelper().callGetApi(context, ApiCallingHelper.BaseUrl + 'Login/deviceInfo');
-      const response = decodeApiResponse(text);
-      if (!isSuccess(response)) return;
-      const rows = listOf(response.data);
-      let androidVersion = this.androidVersion;
-      let iosVersion = this.iosVersion;
-      for (const row of rows) {
-        const listed = row.currentVersion;
-        if (typeof listed !== 'string') throw new TypeError('A version row\'s "currentVersion" is not a text');
-        if (row.os === 'ANDROID') androidVersion = listed;
-        else iosVersion = listed;
+    const outcome = await callServer({ context, signal: this.signal }, deviceInfo, undefined);
+    if (outcome.kind !== 'ok') return;
+    let androidVersion = this.androidVersion;
+    let iosVersion = this.iosVersion;
+    for (const row of outcome.data) {
+      const listed = row.currentVersion;
+      // A malformed row ends the check silently, like an answer that is not a list.
+      if (typeof listed !== 'string') {
+        debugLog('Update check failed: a version row\'s "currentVersion" is not a text');
+        return;
       }
-      this.androidVersion = androidVersion;
-      this.iosVersion = iosVersion;
-      const outdated =
-        currentPlatform() === 'ios' ? this.iosVersion !== config.iosVersion : this.androidVersion !== this.version;
-      // A dashboard already signed out of has no screen to prompt over.
-      if (outdated && this.mounted) this.showVersionControl(context);
-    } catch (error) {
-      debugLog('Update check failed:', error);
+      if (row.os === 'ANDROID') androidVersion = listed;
+      else iosVersion = listed;
     }
+    this.androidVersion = androidVersion;
+    this.iosVersion = iosVersion;
+    const outdated =
+      currentPlatform() === 'ios' ? this.iosVersion !== config.iosVersion : this.androidVersion !== this.version;
+    if (outdated) this.showVersionControl(context);
   }
 
   showVersionControl(context: BuildContext): void {

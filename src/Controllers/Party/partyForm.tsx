@@ -4,15 +4,17 @@ import { camera } from 'ionicons/icons';
 import { ScreenBar } from '../../Common/ScreenBar';
 import { State } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
-import { decodeApiResponse, textOf, type ApiResponse, type JsonRecord } from '../../Common/ApiResponse';
+import { ignoreData, listOf, textOf, type ApiResponse, type JsonRecord } from '../../Common/ApiResponse';
+import { callServer, endpoint, getEndpoint } from '../../Common/serverCall';
 import { Dialogs } from '../../Common/dialogs';
 import { Loader } from '../../Common/ProgressBar';
-import { debugLog } from '../../Common/debug';
 import * as utils from '../../Common/utils';
 import { fetchChoiceRows, PLACE_CHOOSER_LOOK, showChoiceListDialog } from '../../Common/ChoiceListDialog';
 import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
 import './partyForm.css';
+
+const stateList = getEndpoint('Items/getStateList', (data) => listOf(data));
+const cityList = endpoint('Items/getCityList', 'post', (args: { stateId: string }) => ({ stateId: args.stateId }), (data) => listOf(data));
 
 /** The party's fourteen values that the forms show, type and send. */
 export const PARTY_FIELD_KEYS = [
@@ -172,9 +174,7 @@ export abstract class PartyFormState<W> extends State<W> {
     this.setState(() => {
       this.listOfStates = [];
     });
-    const rows = await fetchChoiceRows('The state list', () =>
-      new ApiCallingHelper().callGetApi(context, ApiCallingHelper.BaseUrl + 'Items/getStateList'),
-    );
+    const rows = await fetchChoiceRows({ context, signal: this.signal }, stateList, undefined);
     this.setState(() => {
       this.listOfStates = rows;
     });
@@ -213,9 +213,7 @@ export abstract class PartyFormState<W> extends State<W> {
     this.setState(() => {
       this.listOfCities = [];
     });
-    const rows = await fetchChoiceRows('The city list', () =>
-      new ApiCallingHelper().callPostApi(context, ApiCallingHelper.BaseUrl + 'Items/getCityList', { stateId: this.stateId }),
-    );
+    const rows = await fetchChoiceRows({ context, signal: this.signal }, cityList, { stateId: this.stateId });
     this.setState(() => {
       this.listOfCities = rows;
     });
@@ -266,15 +264,9 @@ export abstract class PartyFormState<W> extends State<W> {
    */
   protected async sendPartyForm(context: BuildContext, path: string, form: FormData): Promise<ApiResponse | null> {
     void Loader.getInstance().showOverlay(context);
-    try {
-      const text = await new ApiCallingHelper().callApiWithImage(ApiCallingHelper.BaseUrl + path, form);
-      Loader.getInstance().dismissOverlay();
-      return decodeApiResponse(text);
-    } catch (error) {
-      Loader.getInstance().dismissOverlay();
-      debugLog(`${path} failed:`, error);
-      return null;
-    }
+    const outcome = await callServer({ context, signal: this.signal }, endpoint(path, 'upload', (f: FormData) => f, ignoreData), form);
+    Loader.getInstance().dismissOverlay();
+    return outcome.kind === 'ok' || outcome.kind === 'refused' ? outcome.response : null;
   }
 }
 

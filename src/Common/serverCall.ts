@@ -1,0 +1,113 @@
+import type { BuildContext } from '../toolkit/context';
+import { RequestAborted } from '../platform/http';
+import { ApiCallingHelper, type CallOptions, type FormFields } from './ApiCallingHelper';
+import { decodeApiResponse, isSuccess, messageOf, type ApiResponse } from './ApiResponse';
+import { debugLog } from './debug';
+
+/**
+ * How the client sends an endpoint's request: a form post under the loading overlay, a quiet
+ * form post (pickers, exports that lay the overlay themselves), a plain fetch under the overlay,
+ * or a multipart upload (the caller lays the overlay).
+ */
+export type Via = 'post' | 'quiet' | 'get' | 'upload';
+
+/**
+ * One endpoint of the server, as an area's `api.ts` declares it: its path under
+ * `ApiCallingHelper.BaseUrl`, how it is sent, the form built from typed arguments (in the order
+ * the server reads the fields), and how a successful answer's "data" is read.
+ */
+export interface Endpoint<A, T> {
+  path: string;
+  via: Via;
+  form: (args: A) => FormFields | FormData;
+  /** Reads "data" of a successful answer; a throw makes the call a failure. */
+  read: (data: unknown) => T;
+}
+
+export function endpoint<A, T>(path: string, via: Via, form: (args: A) => FormFields | FormData, read: (data: unknown) => T): Endpoint<A, T> {
+  return { path, via, form, read };
+}
+
+/** A fetch takes no form. */
+export function getEndpoint<T>(path: string, read: (data: unknown) => T): Endpoint<void, T> {
+  return { path, via: 'get', form: () => ({}), read };
+}
+
+/** What one call came to. */
+export type Outcome<T> =
+  /** "status" "1": the data as the endpoint reads it. */
+  | { kind: 'ok'; data: T; message: string; response: ApiResponse }
+  /** An answer with any other status: the envelope's message, a text ("" when it is not one). */
+  | { kind: 'refused'; message: string; response: ApiResponse }
+  /** No answer, an answer that is not an envelope, or a "data" the endpoint cannot read. */
+  | { kind: 'failed'; error: unknown }
+  /** The caller's screen closed first (or the session ended): nothing is to be done. */
+  | { kind: 'aborted' };
+
+/** Who makes a call: a screen's state gives its context and its lifetime. */
+export interface CallOwner {
+  context: BuildContext;
+  signal?: AbortSignal;
+}
+
+export interface ServerCallOptions {
+  /**
+   * The call goes on after its screen closes (an export that still writes and opens its file,
+   * the quiet sign-out): it is not tied to the owner's lifetime.
+   */
+  outlivesScreen?: boolean;
+  timeoutMs?: number;
+}
+
+function send(owner: CallOwner, via: Via, url: string, body: FormFields | FormData, options: CallOptions): Promise<string> {
+  const client = new ApiCallingHelper();
+  switch (via) {
+    case 'post':
+      return client.callPostApi(owner.context, url, body as FormFields, options);
+    case 'quiet':
+      return client.callPostApiWithoutProgress(owner.context, url, body as FormFields, options);
+    case 'get':
+      return client.callGetApi(owner.context, url, options);
+    case 'upload':
+      return client.callApiWithImage(url, body as FormData, options);
+  }
+}
+
+/**
+ * Calls an endpoint and reads its answer by the app's conventions: success is "status" "1";
+ * any failure is written to the debug log; an aborted call ends quietly.
+ */
+export async function callServer<A, T>(
+  owner: CallOwner,
+  target: Endpoint<A, T>,
+  args: A,
+  options: ServerCallOptions = {},
+): Promise<Outcome<T>> {
+  const signal = options.outlivesScreen ? undefined : owner.signal;
+  if (signal?.aborted) return { kind: 'aborted' };
+  let response: ApiResponse;
+  try {
+    const text = await send(owner, target.via, ApiCallingHelper.BaseUrl + target.path, target.form(args), {
+      signal,
+      timeoutMs: options.timeoutMs,
+    });
+    response = decodeApiResponse(text);
+  } catch (error) {
+    if (error instanceof RequestAborted) return { kind: 'aborted' };
+    debugLog(`${target.path} failed:`, error);
+    return { kind: 'failed', error };
+  }
+  if (signal?.aborted) return { kind: 'aborted' };
+  if (!isSuccess(response)) return { kind: 'refused', message: messageOf(response), response };
+  try {
+    return { kind: 'ok', data: target.read(response.data), message: messageOf(response), response };
+  } catch (error) {
+    debugLog(`${target.path} answer unreadable:`, error);
+    return { kind: 'failed', error };
+  }
+}
+
+/** The text a failed call shows where its screen shows one: the error's own words. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
