@@ -8,9 +8,10 @@ export class FormatException extends Error {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-type Token = { field: 'yyyy' | 'yy' | 'MMM' | 'MM' | 'dd' } | { literal: string };
+type Field = 'yyyy' | 'yy' | 'MMM' | 'MM' | 'dd';
+type Token = { field: Field } | { literal: string };
 
-const FIELDS = ['yyyy', 'yy', 'MMM', 'MM', 'dd'] as const;
+const FIELDS: readonly Field[] = ['yyyy', 'yy', 'MMM', 'MM', 'dd'];
 
 function tokenize(pattern: string): Token[] {
   const tokens: Token[] = [];
@@ -28,48 +29,62 @@ function tokenize(pattern: string): Token[] {
   return tokens;
 }
 
-const isNumeric = (t: Token | undefined): boolean => !!t && 'field' in t && t.field !== 'MMM';
+function daysIn(year: number, month: number): number {
+  // setFullYear, not the constructor, which reads years below 100 as 19xx
+  const last = new Date(2000, 0, 1);
+  last.setFullYear(year, month, 0);
+  return last.getDate();
+}
 
 /**
- * Reads a date leniently: fields in order, each literal must be met, whatever follows the last
- * field is ignored, and days past a month's end roll over rather than fail. Local time.
+ * A two-digit year is put in the century that places it from 80 years before this year to 20
+ * after, as date libraries commonly read it, so "29-Feb-00" is the leap day of 2000.
+ */
+function fullYear(twoDigits: number, now = new Date()): number {
+  const earliest = now.getFullYear() - 80;
+  let year = Math.floor(earliest / 100) * 100 + twoDigits;
+  if (year < earliest) year += 100;
+  return year;
+}
+
+/**
+ * Reads a date strictly: the whole text must be the pattern — every number field exactly as many
+ * digits as the pattern writes, every literal in its place, nothing after — and a real calendar
+ * date. Anything else is a `FormatException`, never a day that rolls into the next month. Local time.
  */
 export function parseDate(pattern: string, text: string): Date {
-  const tokens = tokenize(pattern);
+  const misfit = () => new FormatException(`"${text}" is not a date of the pattern ${pattern}`);
   let year = 1970;
   let month = 1;
   let day = 1;
   let pos = 0;
-  tokens.forEach((token, index) => {
+  for (const token of tokenize(pattern)) {
     if ('literal' in token) {
-      if (text[pos] !== token.literal) throw new FormatException(`Trying to read ${pattern} from ${text} at position ${pos}`);
+      if (text[pos] !== token.literal) throw misfit();
       pos += 1;
-      return;
+      continue;
     }
     if (token.field === 'MMM') {
       const word = text.slice(pos, pos + 3).toLowerCase();
       const m = MONTHS.findIndex((name) => name.toLowerCase() === word);
-      if (m < 0) throw new FormatException(`Trying to read ${pattern} from ${text} at position ${pos}`);
+      if (m < 0) throw misfit();
       month = m + 1;
       pos += 3;
-      return;
+      continue;
     }
-    // Beside another number field the width is fixed; elsewhere as many digits as stand there.
-    const width = token.field.length;
-    const fixed = isNumeric(tokens[index + 1]);
-    let end = pos;
-    while (end < text.length && /[0-9]/.test(text[end]) && (!fixed || end - pos < width)) end += 1;
-    if (end === pos) throw new FormatException(`Trying to read ${pattern} from ${text} at position ${pos}`);
-    const value = Number(text.slice(pos, end));
-    pos = end;
-    if (token.field === 'yyyy' || token.field === 'yy') year = value;
+    const digits = text.slice(pos, pos + token.field.length);
+    if (!/^[0-9]+$/.test(digits) || digits.length !== token.field.length) throw misfit();
+    pos += digits.length;
+    const value = Number(digits);
+    if (token.field === 'yyyy') year = value;
+    else if (token.field === 'yy') year = fullYear(value);
     else if (token.field === 'MM') month = value;
     else day = value;
-  });
+  }
+  if (pos !== text.length) throw misfit();
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) throw misfit();
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
-  // Digits past any calendar give no date at all; writing one would show "NaN".
-  if (Number.isNaN(date.getTime())) throw new FormatException(`Trying to read ${pattern} from ${text}: no such date`);
   return date;
 }
 

@@ -14,31 +14,50 @@ afterEach(() => {
 describe('formattedDate', () => {
   it.each([
     ['yyyy-MM-dd', 'dd MMM, yyyy', '2021-03-05', '05 Mar, 2021'],
-    ['yyyy-MM-dd', 'dd MMM, yyyy', '2021-03-05 10:20:30', '05 Mar, 2021'],
     ['dd-MMM-yy', 'dd MMM, yy', '05-Mar-21', '05 Mar, 21'],
     ['yyyy-MM-dd', 'dd/MM/yy', '2021-12-31', '31/12/21'],
     ['yyyy-MM-dd', 'dd MMM, yy', '2024-02-29', '29 Feb, 24'],
+    ['dd-MMM-yy', 'dd MMM, yy', '29-Feb-00', '29 Feb, 00'],
     ['yyyy-MM-dd', 'yyyy-MM-dd', '2021-03-05', '2021-03-05'],
     ['dd/MM/yyyy', 'yyyy-MM-dd', '01/03/2021', '2021-03-01'],
     ['dd MMM yyyy', 'yyyy-MM-dd', '15 Aug 2022', '2022-08-15'],
-    // the calendar is not checked: a day past the month's end rolls over
-    ['yyyy-MM-dd', 'dd MMM, yyyy', '2021-02-30', '02 Mar, 2021'],
   ])('%s → %s of %s gives %s', (from, to, text, expected) => {
     expect(formattedDate(from, to, text)).toBe(expected);
   });
 
-  it.each(['', '2021/03/05', 'yesterday', '05-Xyz-21', '99999999999999999-01-01', '2021-03-99999999999999'])('refuses %j', (text) => {
-    const from = text.includes('Xyz') ? 'dd-MMM-yy' : 'yyyy-MM-dd';
+  // Only a text that is exactly the pattern and a real calendar day is read.
+  it.each([
+    ['yyyy-MM-dd', ''],
+    ['yyyy-MM-dd', '2021/03/05'],
+    ['yyyy-MM-dd', 'yesterday'],
+    ['dd-MMM-yy', '05-Xyz-21'],
+    ['yyyy-MM-dd', '2021-02-30'],
+    ['yyyy-MM-dd', '2023-02-29'],
+    ['yyyy-MM-dd', '2021-13-01'],
+    ['yyyy-MM-dd', '2021-00-10'],
+    ['yyyy-MM-dd', '2021-04-00'],
+    ['yyyy-MM-dd', '05-03-2021'],
+    ['yyyy-MM-dd', '2021-3-5'],
+    ['yyyy-MM-dd', '2021-03-05 10:20:30'],
+    ['yyyy-MM-dd', ' 2021-03-05'],
+    ['yyyy-MM-dd', '99999999999999999-01-01'],
+    ['yyyy-MM-dd', '2021-03-99999999999999'],
+    ['dd-MMM-yy', '31-Apr-21'],
+    ['dd-MMM-yy', '5-Mar-21'],
+  ])('%s refuses %j', (from, text) => {
     expect(() => formattedDate(from, 'dd MMM, yyyy', text)).toThrow(FormatException);
   });
 
   it.each([
+    ['2021-02-30', '2021-02-30'],
+    ['05-03-2021', '05-03-2021'],
+    ['2021-03-05 10:20:30', '2021-03-05 10:20:30'],
     ['not a date', 'not a date'],
     ['99999999999999999-01-01', '99999999999999999-01-01'],
     [null, ''],
     [20210305, '20210305'],
     ['2021-03-05', '05 Mar, 2021'],
-  ])('the guarded form shows %j as %j', (value, shown) => {
+  ])('a server date %j shows as %j', (value, shown) => {
     expect(formattedDateOr('yyyy-MM-dd', 'dd MMM, yyyy', value)).toBe(shown);
   });
 });

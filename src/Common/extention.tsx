@@ -18,7 +18,11 @@ export function formattedDate(fromPattern: string, toPattern: string, text: stri
   return writeDate(toPattern, parseDate(fromPattern, text));
 }
 
-/** For dates from the server: a text that does not fit shows as it came, never as a crash. */
+/**
+ * The one reader of dates from the server: a text that is exactly the pattern and a real calendar
+ * day is rewritten; anything else ("2021-02-30", "05-03-2021") shows exactly as it came, never as
+ * a made-up date or a crash.
+ */
 export function formattedDateOr(fromPattern: string, toPattern: string, text: unknown): string {
   if (typeof text !== 'string') return typeof text === 'number' ? String(text) : '';
   try {
