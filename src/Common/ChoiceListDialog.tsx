@@ -3,8 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { BuildContext } from '../toolkit/context';
 import { showDialog, closeRoute } from '../toolkit/dialog';
-import { textOf, type JsonRecord } from './ApiResponse';
-import { callServer, type CallOwner, type Endpoint } from './serverCall';
+import { textOf, type Row } from './ApiResponse';
 import './choiceList.css';
 
 /** What every member shares but sets for itself. */
@@ -20,12 +19,12 @@ export interface ChoiceListLook {
   bounce: boolean;
 }
 
-/** Rows fetched just before the dialog opens; `labelKey` names the value a row shows. */
-export interface FetchedChoiceList extends ChoiceListLook {
+/** Rows fetched just before the dialog opens (see `fetchThenChoose`); `labelKey` names the value a row shows. */
+export interface FetchedChoiceList<K extends string = string> extends ChoiceListLook {
   source: 'fetched';
-  rows: readonly JsonRecord[];
-  labelKey: string;
-  choose: (row: JsonRecord) => void;
+  rows: readonly Row<K>[];
+  labelKey: NoInfer<K>;
+  choose: (row: Row<K>) => void;
 }
 
 /** A fixed list: each pair's "key" labels the row, its "value" is the code a tap stores. */
@@ -40,7 +39,7 @@ export interface FixedChoiceList extends ChoiceListLook {
   choose: (value: string, pair: ChoicePair) => void;
 }
 
-export type ChoiceListDialogConfig = FetchedChoiceList | FixedChoiceList;
+export type ChoiceListDialogConfig<K extends string = string> = FetchedChoiceList<K> | FixedChoiceList;
 
 /** The state and city choosers' look: a 300-high card that closes on a tap outside, padded rows, bounce. */
 export const PLACE_CHOOSER_LOOK: Omit<ChoiceListLook, 'title'> = {
@@ -50,17 +49,17 @@ export const PLACE_CHOOSER_LOOK: Omit<ChoiceListLook, 'title'> = {
   bounce: true,
 };
 
-interface Row {
+interface ChoiceRow {
   label: string;
   choose: () => void;
 }
 
-function rowsOf(member: ChoiceListDialogConfig): Row[] {
+function rowsOf(member: ChoiceListDialogConfig): ChoiceRow[] {
   // A copy: the dialog lists what the screen held when it opened, whatever the screen fetches next.
   if (member.source === 'fixed') {
     return member.pairs.map((pair) => ({ label: pair.key, choose: () => member.choose(pair.value, pair) }));
   }
-  return member.rows.map((row) => ({ label: textOf(row, member.labelKey), choose: () => member.choose(row) }));
+  return member.rows.map((row) => ({ label: textOf<string>(row, member.labelKey), choose: () => member.choose(row) }));
 }
 
 function ChoiceListCard(props: { member: ChoiceListDialogConfig; context: BuildContext; dialogContext: BuildContext }) {
@@ -98,19 +97,10 @@ function ChoiceListCard(props: { member: ChoiceListDialogConfig; context: BuildC
 }
 
 /** Opens a member over the screen of `context`; returns at once, the choice arrives through `choose`. */
-export function showChoiceListDialog(context: BuildContext, member: ChoiceListDialogConfig): void {
+export function showChoiceListDialog<K extends string>(context: BuildContext, member: ChoiceListDialogConfig<K>): void {
   void showDialog(
     context,
-    (dialogContext) => <ChoiceListCard member={member} context={context} dialogContext={dialogContext} />,
+    (dialogContext) => <ChoiceListCard member={member as ChoiceListDialogConfig} context={context} dialogContext={dialogContext} />,
     { barrierDismissible: member.barrierDismissible },
   );
-}
-
-/**
- * The rows of a fetched member's answer. A refusal, a failed call, a text that is not JSON or a
- * "data" that is not a list all give none, silently: the chooser then does not open.
- */
-export async function fetchChoiceRows<A>(owner: CallOwner, target: Endpoint<A, JsonRecord[]>, args: A): Promise<JsonRecord[]> {
-  const outcome = await callServer(owner, target, args);
-  return outcome.kind === 'ok' ? outcome.data : [];
 }

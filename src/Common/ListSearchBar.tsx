@@ -1,7 +1,7 @@
 import { useRef, type KeyboardEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import './fullList.css';
+import './list/list.css';
 
 /**
  * When a change of a search text starts a request. Lengths count UTF-16 code units, as the text
@@ -24,10 +24,12 @@ export interface ListSearchBarProps {
   /** One load with this text. */
   onSearch: (text: string) => void;
   rule?: SearchRule;
+  /** The field's hint: "Search" unless the member names its own ("Search Order By"). */
+  hint?: string;
 }
 
 /** The dark band above a list: a rounded search box that reloads the list as the user types. */
-export function ListSearchBar({ value, onTextChange, onSearch, rule = 'more-than-2-or-none' }: ListSearchBarProps) {
+export function ListSearchBar({ value, onTextChange, onSearch, rule = 'more-than-2-or-none', hint = 'Search' }: ListSearchBarProps) {
   const input = useRef<HTMLInputElement>(null);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
@@ -47,8 +49,8 @@ export function ListSearchBar({ value, onTextChange, onSearch, rule = 'more-than
           className="zv-search-input"
           type="text"
           enterKeyHint="done"
-          placeholder="Search"
-          aria-label="Search"
+          placeholder={hint}
+          aria-label={hint}
           autoComplete="off"
           value={value}
           onChange={(event) => {

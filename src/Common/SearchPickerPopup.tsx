@@ -4,10 +4,9 @@ import { close, search } from 'ionicons/icons';
 import { State } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
 import { closeRoute, showDialog } from '../toolkit/dialog';
-import type { FormFields } from './ApiCallingHelper';
-import { listOf, type JsonRecord } from './ApiResponse';
+import type { Row } from './ApiResponse';
 import { debugLogData } from './debug';
-import { callServer, endpoint } from './serverCall';
+import { callServer, type Endpoint } from './serverCall';
 import { TransportError } from '../platform/http';
 import { searchesFor, type SearchRule } from './ListSearchBar';
 import { screenAwareWidth } from './utils';
@@ -17,31 +16,34 @@ import './searchPicker.css';
  * The variables a member keeps in its screen's file: they outlive every popup, so a popup
  * opened again shows the last rows received until its own first answer.
  */
-export interface SearchPickerMemory {
+export interface SearchPickerMemory<R> {
   searchTerm(): string;
   setSearchTerm(text: string): void;
-  rows(): JsonRecord[];
-  setRows(rows: JsonRecord[]): void;
+  rows(): R[];
+  setRows(rows: R[]): void;
 }
 
-/** What one picker popup of the family fixes. `A` is what its host hands it (a user id, …). */
-export interface SearchPickerMember<A> {
+/**
+ * What one picker popup of the family fixes. `A` is what its host hands it (a user id, …), `E`
+ * its endpoint's arguments, `R` its rows.
+ */
+export interface SearchPickerMember<A, E, R extends Row<string>> {
   title: string;
   /** The card's height. */
   height: number;
-  /** The endpoint path under `ApiCallingHelper.BaseUrl`. */
-  endpoint: string;
-  /** The request's form fields, in the order they are sent. */
-  form: (args: A, searchTerm: string) => FormFields;
-  rowText: (record: JsonRecord) => string;
+  /** The endpoint, sent quietly; its answer's "data" is the rows. */
+  endpoint: Endpoint<E, R[]>;
+  /** The endpoint's arguments with the search text as it is. */
+  args: (host: A, searchTerm: string) => E;
+  rowText: (record: R) => string;
   /** A row above the fetched ones that is always there ("All", …). */
   firstRow?: { text: string; onTap: () => void };
   /** Rows of the answer that the popup leaves out. */
-  filter?: (record: JsonRecord) => boolean;
+  filter?: (record: R) => boolean;
   searchRule: SearchRule;
   /** Whether the keyboard's done key requests with the text as it is. */
   doneKeySearches: boolean;
-  memory: SearchPickerMemory;
+  memory: SearchPickerMemory<R>;
   /**
    * Whether an answer that arrives after the popup closed is dropped. Where it is not, it still
    * replaces the rows the member keeps, which the next opening shows until its own answer.
@@ -50,15 +52,15 @@ export interface SearchPickerMember<A> {
   /** Runs at every opening: the search text and the kept value start again from "". */
   onOpen: () => void;
   /** A tapped row: keeps its value and publishes it on the member's channel; the popup then closes. */
-  onPick: (record: JsonRecord) => void;
+  onPick: (record: R) => void;
 }
 
 /** The newest request of each member, however many of its popups have come and gone. */
 const newestRequest = new WeakMap<object, number>();
 
 /** The state of a picker popup. A member is a thin subclass that names its settings. */
-export abstract class SearchPickerState<A> extends State<A> {
-  abstract readonly member: SearchPickerMember<A>;
+export abstract class SearchPickerState<A, E, R extends Row<string>> extends State<A> {
+  abstract readonly member: SearchPickerMember<A, E, R>;
 
   override initState(): void {
     // The first frame was drawn before the reset; redraw so the field shows it.
@@ -74,12 +76,9 @@ export abstract class SearchPickerState<A> extends State<A> {
     const member = this.member;
     const sent = (newestRequest.get(member) ?? 0) + 1;
     newestRequest.set(member, sent);
-    const outcome = await callServer(
-      { context, signal: this.signal },
-      endpoint(member.endpoint, 'quiet', (form: FormFields) => form, (data) => listOf(data)),
-      member.form(this.widget, member.memory.searchTerm()),
-      { outlivesScreen: !member.dropAnswerAfterClose },
-    );
+    const outcome = await callServer({ context, signal: this.signal }, member.endpoint, member.args(this.widget, member.memory.searchTerm()), {
+      outlivesScreen: !member.dropAnswerAfterClose,
+    });
     if (outcome.kind === 'aborted' || newestRequest.get(member) !== sent) return;
     // With no answer at all the rows stay; an answer of any kind, even an unreadable one, replaces them.
     if (outcome.kind === 'failed' && outcome.error instanceof TransportError) return;
@@ -100,7 +99,7 @@ export abstract class SearchPickerState<A> extends State<A> {
     if (this.member.doneKeySearches) void this.request(context);
   }
 
-  pick(context: BuildContext, record: JsonRecord): void {
+  pick(context: BuildContext, record: R): void {
     this.member.onPick(record);
     closeRoute(context);
   }
@@ -112,7 +111,7 @@ export function openSearchPicker(context: BuildContext, build: () => ReactNode):
 }
 
 /** The popup card: title with a close mark, search box, rows. */
-export function SearchPickerPopup<A>(props: { state: SearchPickerState<A> }) {
+export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: SearchPickerState<A, E, R> }) {
   const { state } = props;
   const { member, context } = state;
   const input = useRef<HTMLInputElement>(null);

@@ -85,24 +85,35 @@ export async function callServer<A, T>(
 ): Promise<Outcome<T>> {
   const signal = options.outlivesScreen ? undefined : owner.signal;
   if (signal?.aborted) return { kind: 'aborted' };
-  let response: ApiResponse;
+  let text: string;
   try {
-    const text = await send(owner, target.via, ApiCallingHelper.BaseUrl + target.path, target.form(args), {
+    text = await send(owner, target.via, ApiCallingHelper.BaseUrl + target.path, target.form(args), {
       signal,
       timeoutMs: options.timeoutMs,
     });
-    response = decodeApiResponse(text);
   } catch (error) {
     if (error instanceof RequestAborted) return { kind: 'aborted' };
     debugLog(`${target.path} failed:`, error);
     return { kind: 'failed', error };
   }
   if (signal?.aborted) return { kind: 'aborted' };
+  return outcomeOfAnswer(target.path, text, target.read);
+}
+
+/** Reads an answer's text by the app's conventions: success is "status" "1"; what cannot be read is a failure, logged. */
+export function outcomeOfAnswer<T>(path: string, text: string, read: (data: unknown) => T): Exclude<Outcome<T>, { kind: 'aborted' }> {
+  let response: ApiResponse;
+  try {
+    response = decodeApiResponse(text);
+  } catch (error) {
+    debugLog(`${path} failed:`, error);
+    return { kind: 'failed', error };
+  }
   if (!isSuccess(response)) return { kind: 'refused', message: messageOf(response), response };
   try {
-    return { kind: 'ok', data: target.read(response.data), message: messageOf(response), response };
+    return { kind: 'ok', data: read(response.data), message: messageOf(response), response };
   } catch (error) {
-    debugLog(`${target.path} answer unreadable:`, error);
+    debugLog(`${path} answer unreadable:`, error);
     return { kind: 'failed', error };
   }
 }

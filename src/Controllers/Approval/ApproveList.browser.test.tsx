@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountScreen, settle } from '../../testing/mount';
-import { PARTY_DETAILS } from '../Party/PartyList';
 import {
   ADMIN, alertText, fakeServer, listAnswer, party, resetServices, shownNames, useSession,
 } from '../Party/PartyList.fixtures';
 import { APPROVE_QUESTION, ApproveList, REJECT_QUESTION } from './ApproveList';
-import { UPDATE_PARTY_STATUS } from './partyStatus';
+import { updatePartyStatus, waitingParties } from './api';
+
+const PARTY_DETAILS = waitingParties.path;
+const UPDATE_PARTY_STATUS = updatePartyStatus.path;
 
 afterEach(resetServices);
 

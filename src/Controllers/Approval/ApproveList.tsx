@@ -1,29 +1,39 @@
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { textOf, type JsonRecord } from '../../Common/ApiResponse';
+import { textOf } from '../../Common/ApiResponse';
 import { showConfirmDialog } from '../../Common/ConfirmDialog';
-import { FullListRow, FullListScreen, FullListState, type FullListMember } from '../../Common/FullListScreen';
+import { sendChange } from '../../Common/form/sendChange';
+import { FullListScreen, FullListState, type FullListMember } from '../../Common/list/FullListScreen';
+import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { screenAwareHeight } from '../../Common/utils';
-import { PARTY_DETAILS, PartyNameText } from '../Party/PartyList';
-import { PartyDetail } from '../Party/PartyDetail';
-import { api_updatePartyStatus } from './partyStatus';
+import { PartyDetail } from '../Party';
+import { updatePartyStatus, waitingParties, type WaitingPartyRow } from './api';
 import './approval.css';
 
 export const APPROVE_QUESTION = 'Are you sure you want to approve this party?';
 export const REJECT_QUESTION = 'Are you sure you want to reject this party?';
 
-const approveListMember: FullListMember = {
+const approveListMember: FullListMember<{ userId: string }, WaitingPartyRow> = {
   title: 'Waiting Party',
-  endpoint: PARTY_DETAILS,
-  form: (userId) => ({ userId, status: 'new', search: '' }),
-  searchBar: false,
-  pullToRefresh: false,
-  emptyView: 'no-data-flag',
+  query: () => ({}),
+  endpoint: waitingParties,
+  args: (request) => ({ userId: request.userId }),
+  pullDelayMs: null,
+  emptiesOnLoad: false,
+  emptyView: 'flag',
+  onRefused: 'empty-view',
+  onFailed: 'alert',
+  rowKey: 'partyId',
 };
 
-export class ApproveListState extends FullListState {
+export class ApproveListState extends FullListState<{ userId: string }, WaitingPartyRow> {
   readonly member = approveListMember;
+
+  /** The design's name for one load. */
+  _api_GetAllParty(): Promise<void> {
+    return this.load();
+  }
 
   _api_approveParty(context: BuildContext, partyId: string): Promise<void> {
     return this.changeStatus(context, partyId, 'approved');
@@ -33,8 +43,8 @@ export class ApproveListState extends FullListState {
     return this.changeStatus(context, partyId, 'block');
   }
 
-  private changeStatus(context: BuildContext, partyId: string, status: string): Promise<void> {
-    return api_updatePartyStatus({ context, signal: this.signal }, { userId: this.userId, partyId, status }, () => void this.reload(context));
+  private async changeStatus(context: BuildContext, partyId: string, status: 'approved' | 'block'): Promise<void> {
+    await sendChange({ context, signal: this.signal }, updatePartyStatus, { userId: this.userId, partyId, status }, () => void this.reload());
   }
 
   /** The question acts before it closes, so the request's overlay is already up as it goes. */
@@ -47,21 +57,16 @@ export class ApproveListState extends FullListState {
     });
   }
 
-  SalesPersonName(context: BuildContext, record: JsonRecord): ReactNode {
+  SalesPersonName(context: BuildContext, record: WaitingPartyRow): ReactNode {
     if (textOf(record, 'addUserType') !== 'salesperson') return null;
-    return (
-      <div className="zv-list-subline" style={{ fontSize: screenAwareHeight(12, context) }}>
-        {'Added By: ' + textOf(record, 'addUserName')}
-      </div>
-    );
+    return <RowLine context={context} text={'Added By: ' + textOf(record, 'addUserName')} />;
   }
 
-  rowView(context: BuildContext, record: JsonRecord, index: number): ReactNode {
+  rowView(context: BuildContext, record: WaitingPartyRow, index: number): ReactNode {
     const partyId = textOf(record, 'partyId');
     const label = { fontSize: screenAwareHeight(12, context) };
     return (
-      <FullListRow
-        key={index}
+      <ListCard
         context={context}
         index={index}
         bottom={7}
@@ -70,7 +75,7 @@ export class ApproveListState extends FullListState {
       >
         <div className="zv-approve-row">
           <div className="zv-list-row-text">
-            <PartyNameText context={context} record={record} redWhenBlocked />
+            <RowTitle context={context} text={textOf(record, 'partyName')} alert={textOf(record, 'status') === 'block'} testId="party-name" />
             {this.SalesPersonName(context, record)}
           </div>
           {(
@@ -93,7 +98,7 @@ export class ApproveListState extends FullListState {
             </button>
           ))}
         </div>
-      </FullListRow>
+      </ListCard>
     );
   }
 }

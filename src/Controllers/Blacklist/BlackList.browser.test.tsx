@@ -2,12 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { mountScreen, settle } from '../../testing/mount';
-import { PARTY_DETAILS } from '../Party/PartyList';
 import {
   ADMIN, SALES, alertText, fakeServer, listAnswer, party, resetServices, shownNames, useSession,
 } from '../Party/PartyList.fixtures';
-import { UPDATE_PARTY_STATUS } from '../Approval/partyStatus';
+import { blockedParties, updatePartyStatus } from './api';
 import { BlackList, UNBLOCK_QUESTION } from './BlackList';
+
+const PARTY_DETAILS = blockedParties.path;
+const UPDATE_PARTY_STATUS = updatePartyStatus.path;
 
 afterEach(resetServices);
 

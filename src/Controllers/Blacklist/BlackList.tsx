@@ -3,14 +3,14 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { textOf, type JsonRecord } from '../../Common/ApiResponse';
+import { textOf } from '../../Common/ApiResponse';
 import { showConfirmDialog } from '../../Common/ConfirmDialog';
-import { FullListRow, FullListScreen, FullListState, type FullListMember } from '../../Common/FullListScreen';
-import { readSession, SessionKeys } from '../../Common/session';
+import { sendChange } from '../../Common/form/sendChange';
+import { FullListScreen, FullListState, type FullListMember } from '../../Common/list/FullListScreen';
+import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { screenAwareHeight } from '../../Common/utils';
-import { PARTY_DETAILS, PartyNameText } from '../Party/PartyList';
-import { PartyDetail } from '../Party/PartyDetail';
-import { api_updatePartyStatus } from '../Approval/partyStatus';
+import { PartyDetail } from '../Party';
+import { blockedParties, updatePartyStatus, type BlockedPartyRow } from './api';
 import { BlockParty } from './blockParty';
 import './blacklist.css';
 
@@ -18,43 +18,38 @@ export const UNBLOCK_QUESTION = 'Are you sure you want to unblock this party?';
 /** How long after a block the list reloads. */
 export const RELOAD_AFTER_BLOCK_MS = 100;
 
-const blackListMember: FullListMember = {
+const blackListMember: FullListMember<{ userId: string }, BlockedPartyRow> = {
   title: 'Blacklist Party',
-  endpoint: PARTY_DETAILS,
-  form: (userId) => ({ userId, search: '', status: 'block' }),
-  searchBar: false,
-  pullToRefresh: false,
-  emptyView: 'no-data-flag',
+  query: () => ({}),
+  endpoint: blockedParties,
+  args: (request) => ({ userId: request.userId }),
+  pullDelayMs: null,
+  emptiesOnLoad: false,
+  emptyView: 'flag',
+  onRefused: 'empty-view',
+  onFailed: 'alert',
+  rowKey: 'partyId',
 };
 
-export class BlackListState extends FullListState {
+export class BlackListState extends FullListState<{ userId: string }, BlockedPartyRow> {
   readonly member = blackListMember;
-  /** "admin" shows the administrator's controls; "" until the preferences have been read. */
-  userType = '';
-
-  override async _GetUserId(): Promise<void> {
-    const userId = await readSession(SessionKeys.UserId);
-    if (userId === null) return;
-    this.userId = userId;
-    void this._api_GetAllParty(this.context);
-    const userType = await readSession(SessionKeys.UserType);
-    if (userType !== null) this.setState(() => (this.userType = userType));
-  }
 
   get isAdmin(): boolean {
     return this.userType === 'admin';
   }
 
-  _api_unblockParty(context: BuildContext, partyId: string): Promise<void> {
-    return api_updatePartyStatus({ context, signal: this.signal }, { userId: this.userId, partyId, status: 'approved' }, () => void this.reload(context));
+  /** The design's name for one load. */
+  _api_GetAllParty(): Promise<void> {
+    return this.load();
   }
 
-  async _navigationToBlock(context: BuildContext): Promise<void> {
-    const result = await context.navigator.push<string>(() => <BlockParty userId={this.userId} />);
-    if (result !== 'true') return;
-    // The no-data flag keeps its value until the delayed load answers.
-    this.setState(() => (this.rows = []));
-    this.later(RELOAD_AFTER_BLOCK_MS, () => void this._api_GetAllParty(context));
+  async _api_unblockParty(context: BuildContext, partyId: string): Promise<void> {
+    await sendChange({ context, signal: this.signal }, updatePartyStatus, { userId: this.userId, partyId, status: 'approved' }, () => void this.reload());
+  }
+
+  /** "true" empties the rows at once and loads them 100 ms later; the no-data flag waits for that answer. */
+  _navigationToBlock(context: BuildContext): Promise<unknown> {
+    return this.openAndReload(context, () => <BlockParty userId={this.userId} />, { emptyAtOnce: true, delayMs: RELOAD_AFTER_BLOCK_MS });
   }
 
   _confirmUnblock(context: BuildContext, partyId: string): Promise<boolean> {
@@ -66,19 +61,15 @@ export class BlackListState extends FullListState {
     });
   }
 
-  rowView(context: BuildContext, record: JsonRecord, index: number): ReactNode {
+  rowView(context: BuildContext, record: BlockedPartyRow, index: number): ReactNode {
     const comment = textOf(record, 'comment');
     return (
-      <FullListRow key={index} context={context} index={index} onTap={() => void context.navigator.push(() => <PartyDetail party={record} />)}>
+      <ListCard context={context} index={index} onTap={() => void context.navigator.push(() => <PartyDetail party={record} />)}>
         <div className="zv-blacklist-row">
           <div className="zv-list-row-text">
             {/* Every party here is blocked; red would say nothing. */}
-            <PartyNameText context={context} record={record} redWhenBlocked={false} />
-            {comment !== '' ? (
-              <div className="zv-list-subline" data-testid="party-comment" style={{ fontSize: screenAwareHeight(12, context) }}>
-                {'Comment: ' + comment}
-              </div>
-            ) : null}
+            <RowTitle context={context} text={textOf(record, 'partyName')} testId="party-name" />
+            {comment !== '' ? <RowLine context={context} text={'Comment: ' + comment} testId="party-comment" /> : null}
           </div>
           {this.isAdmin ? (
             <button
@@ -94,7 +85,7 @@ export class BlackListState extends FullListState {
             </button>
           ) : null}
         </div>
-      </FullListRow>
+      </ListCard>
     );
   }
 }
@@ -107,10 +98,10 @@ export function BlackList() {
     <FullListScreen
       state={state}
       testId="black-list"
-      action={
+      actions={
         state.isAdmin ? (
           <IonButton aria-label="Block a party" onClick={() => void state._navigationToBlock(context)}>
-            <IonIcon slot="icon-only" icon={addCircle} />
+            <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
           </IonButton>
         ) : undefined
       }

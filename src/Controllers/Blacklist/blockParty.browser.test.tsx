@@ -4,13 +4,15 @@ import { act } from 'react';
 import { mountScreen, settle } from '../../testing/mount';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
 import type { Navigator } from '../../toolkit/navigator';
-import { PARTY_DETAILS } from '../Party/PartyList';
 import {
   ADMIN, alertText, deferred, fakeServer, listAnswer, party, resetServices, useSession,
 } from '../Party/PartyList.fixtures';
-import { UPDATE_PARTY_STATUS } from '../Approval/partyStatus';
+import { approvedParties, updatePartyStatus } from './api';
 import * as blockFile from './blockParty';
 import { BLOCKED_MESSAGE, BlockParty } from './blockParty';
+
+const PARTY_DETAILS = approvedParties.path;
+const UPDATE_PARTY_STATUS = updatePartyStatus.path;
 
 afterEach(resetServices);
 

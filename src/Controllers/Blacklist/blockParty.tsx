@@ -4,13 +4,13 @@ import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { useStream } from '../../toolkit/StreamBuilder';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
-import { textOf, type JsonRecord } from '../../Common/ApiResponse';
+import { textOf } from '../../Common/ApiResponse';
 import { showSavedDialog } from '../../Common/SavedDialog';
+import { sendChange } from '../../Common/form/sendChange';
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { ScreenBar } from '../../Common/ScreenBar';
 import { screenAwareHeight } from '../../Common/utils';
-import { PARTY_DETAILS } from '../Party/PartyList';
-import { api_updatePartyStatus } from '../Approval/partyStatus';
+import { approvedParties, updatePartyStatus, type BlockedPartyRow } from './api';
 import './blacklist.css';
 
 export const BLOCKED_MESSAGE = 'Party blocked successfully';
@@ -19,7 +19,7 @@ export const BLOCKED_MESSAGE = 'Party blocked successfully';
 /** The picker's search text; every request sends it. */
 export let searchTerm_party = '';
 /** The picker's rows on show, from the last answer received. */
-export let Array_PartyList: JsonRecord[] = [];
+export let Array_PartyList: BlockedPartyRow[] = [];
 /** The chosen party's id; the block request sends it. */
 export let partyId = '';
 
@@ -28,11 +28,11 @@ export interface SelectPartyContentProps {
   userId: string;
 }
 
-const selectPartyMember: SearchPickerMember<SelectPartyContentProps> = {
+const selectPartyMember: SearchPickerMember<SelectPartyContentProps, { userId: string; search: string }, BlockedPartyRow> = {
   title: 'Select Party',
   height: 320,
-  endpoint: PARTY_DETAILS,
-  form: (args, searchTerm) => ({ userId: args.userId, status: 'approved', search: searchTerm }),
+  endpoint: approvedParties,
+  args: (host, searchTerm) => ({ userId: host.userId, search: searchTerm }),
   rowText: (record) => `${textOf(record, 'partyName')} (${textOf(record, 'brandName')})`,
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: true,
@@ -52,7 +52,7 @@ const selectPartyMember: SearchPickerMember<SelectPartyContentProps> = {
   },
 };
 
-export class _SelectPartyContentState extends SearchPickerState<SelectPartyContentProps> {
+export class _SelectPartyContentState extends SearchPickerState<SelectPartyContentProps, { userId: string; search: string }, BlockedPartyRow> {
   readonly member = selectPartyMember;
 
   _api_GetAllParty(context: BuildContext): Promise<void> {
@@ -90,9 +90,10 @@ export class BlockPartyState extends State<BlockPartyProps> {
   }
 
   /** Sent unchecked: an empty party id is the server's to refuse. */
-  _api_blockParty(context: BuildContext): Promise<void> {
-    return api_updatePartyStatus(
+  async _api_blockParty(context: BuildContext): Promise<void> {
+    await sendChange(
       { context, signal: this.signal },
+      updatePartyStatus,
       { userId: this.widget.userId, partyId, status: 'block', comment: this.comment },
       () => void showSavedDialog(context, { message: BLOCKED_MESSAGE }),
     );

@@ -2,29 +2,21 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, close, pencil } from 'ionicons/icons';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { isSuccess, messageOf, textOf, type JsonRecord } from '../../Common/ApiResponse';
+import { textOf } from '../../Common/ApiResponse';
 import { Dialogs } from '../../Common/dialogs';
 import { showSavedDialog } from '../../Common/SavedDialog';
 import { readSession, SessionKeys } from '../../Common/session';
 import { debugLogData } from '../../Common/debug';
 import * as utils from '../../Common/utils';
-import { OrderPhoto } from '../Orders/orderPhotoView';
-import {
-  PartyFields,
-  PartyFormScreen,
-  PartyFormState,
-  PartyPhotoArea,
-  partyRecordFields,
-  partyUploadForm,
-  partyValuesOf,
-  PARTY_DETAIL_FIELDS,
-} from './partyForm';
+import { FormScreen, PhotoBox } from '../../Common/form/FormScreen';
+import { OrderPhoto } from '../Orders';
+import { updatePartyDetails, type PartyRow } from './api';
+import { PartyFields, PartyFormState, partyValuesOf, PARTY_DETAIL_FIELDS } from './partyForm';
 
 export interface PartyDetailProps {
   /** The opener's row, as the server sent it. */
-  party: JsonRecord;
+  party: PartyRow;
 }
-
 
 export const PARTY_UPDATED = 'Party updated successfully';
 
@@ -68,21 +60,15 @@ export class PartyDetailState extends PartyFormState<PartyDetailProps> {
   }
 
   async api_updateParty(context: BuildContext): Promise<void> {
-    const form = partyUploadForm(
-      [
-        ['userId', this.userId],
-        ['partyName', this.values.partyName],
-        ['partyId', textOf(this.widget.party, 'partyId')],
-        ...partyRecordFields(this.values, this.stateId),
-      ],
-      this.photo,
-    );
-    const response = await this.sendPartyForm(context, 'Users/updatePartyDetails', form);
-    if (!response) return;
-    if (!isSuccess(response)) {
-      Dialogs.getInstance().showErrorAlert(context, '', messageOf(response));
-      return;
-    }
+    const outcome = await this.sendPartyForm(context, updatePartyDetails, {
+      userId: this.userId,
+      partyId: textOf(this.widget.party, 'partyId'),
+      values: this.values,
+      stateId: this.stateId,
+      photo: this.photo,
+    });
+    if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, '', outcome.message);
+    if (outcome.kind !== 'ok') return;
     this.setState(() => (this.isEdit = false));
     void showSavedDialog(context, { message: PARTY_UPDATED, barrierDismissible: true });
   }
@@ -100,12 +86,12 @@ function RecordPhoto(props: { state: PartyDetailState }) {
   return (
     <button
       type="button"
-      className="zv-party-photo"
+      className="zv-form-photo"
       style={{ height: utils.screenAwareHeight(260, state.context) }}
       aria-label="Open photo"
       onClick={() => state.openPhoto(state.context)}
     >
-      <img src={url} alt="Party photo" className="zv-party-photo-img" />
+      <img src={url} alt="Party photo" className="zv-form-photo-img" />
     </button>
   );
 }
@@ -114,7 +100,7 @@ export function PartyDetail(props: PartyDetailProps) {
   const state = useScreenState(() => new PartyDetailState(), props);
   const context = state.context;
   return (
-    <PartyFormScreen
+    <FormScreen
       testId="party-detail"
       title="Party Detail"
       context={context}
@@ -140,7 +126,7 @@ export function PartyDetail(props: PartyDetailProps) {
       card={
         <>
           {state.isEdit ? (
-            <PartyPhotoArea context={context} photo={state.photo} onTap={() => state.onPhotoTap(context)} />
+            <PhotoBox context={context} photo={state.photo} alt="Party photo" onTap={() => state.onPhotoTap(context)} />
           ) : (
             <RecordPhoto state={state} />
           )}

@@ -3,10 +3,13 @@ import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { mountScreen, settle } from '../../testing/mount';
 import { TransportError } from '../../platform/http';
-import { PARTY_DETAILS, PartyList } from './PartyList';
+import { PartyList } from './PartyList';
+import { partyDetails } from './api';
 import {
   ADMIN, alertText, deferred, fakeServer, listAnswer, party, resetServices, shownNames, useSession,
 } from './PartyList.fixtures';
+
+const PARTY_DETAILS = partyDetails.path;
 
 afterEach(resetServices);
 

@@ -3,56 +3,48 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { textOf, type JsonRecord } from '../../Common/ApiResponse';
-import { FullListRow, FullListScreen, FullListState, type FullListMember } from '../../Common/FullListScreen';
-import { screenAwareHeight } from '../../Common/utils';
+import { textOf } from '../../Common/ApiResponse';
+import { FullListScreen, FullListState, PULL_RELOAD_DELAY_MS, type FullListMember } from '../../Common/list/FullListScreen';
+import { ListCard, RowTitle } from '../../Common/list/ListCard';
 import { AddParty } from './AddParty';
 import { PartyDetail } from './PartyDetail';
+import { partyDetails, type PartyDetailsArgs, type PartyRow } from './api';
 
-/** Lists parties by status and name, for the party, approval and blacklist screens and the party pickers. */
-export const PARTY_DETAILS = 'Users/partyDetails';
-
-/** A party's name as the lists show it: red for a blocked party where the list says so. */
-export function PartyNameText(props: { context: BuildContext; record: JsonRecord; redWhenBlocked: boolean }) {
-  const blocked = props.redWhenBlocked && textOf(props.record, 'status') === 'block';
-  return (
-    <div
-      className={blocked ? 'zv-party-name zv-party-name-blocked' : 'zv-party-name'}
-      data-testid="party-name"
-      style={{ fontSize: screenAwareHeight(17, props.context) }}
-    >
-      {textOf(props.record, 'partyName')}
-    </div>
-  );
-}
-
-const partyListMember: FullListMember = {
+const partyListMember: FullListMember<PartyDetailsArgs, PartyRow> = {
   title: 'Party',
-  endpoint: PARTY_DETAILS,
-  form: (userId, searchText) => ({ userId, status: '', search: searchText }),
-  searchBar: true,
-  pullToRefresh: true,
+  query: () => ({}),
+  endpoint: partyDetails,
+  args: (request) => ({ userId: request.userId, search: request.searchText }),
+  search: { kind: 'bar' },
+  pullDelayMs: PULL_RELOAD_DELAY_MS,
+  emptiesOnLoad: true,
   emptyView: 'no-rows',
+  onRefused: 'empty-view',
+  onFailed: 'alert',
+  rowKey: 'partyId',
 };
 
-export class PartyListState extends FullListState {
+export class PartyListState extends FullListState<PartyDetailsArgs, PartyRow> {
   readonly member = partyListMember;
 
-  async _navigateToAddParty(context: BuildContext): Promise<void> {
-    const result = await context.navigator.push<string>(() => <AddParty userId={this.userId} />);
-    if (result === 'true' && !this.disposed) void this._api_GetAllParty(context);
+  /** The design's name for one load. */
+  _api_GetAllParty(): Promise<void> {
+    return this.load();
   }
 
-  async _navigateToPartyDetail(context: BuildContext, record: JsonRecord): Promise<void> {
-    const result = await context.navigator.push<string>(() => <PartyDetail party={record} />);
-    if (result === 'true' && !this.disposed) void this._api_GetAllParty(context);
+  _navigateToAddParty(context: BuildContext): Promise<unknown> {
+    return this.openAndReload(context, () => <AddParty userId={this.userId} />);
   }
 
-  rowView(context: BuildContext, record: JsonRecord, index: number): ReactNode {
+  _navigateToPartyDetail(context: BuildContext, record: PartyRow): Promise<unknown> {
+    return this.openAndReload(context, () => <PartyDetail party={record} />);
+  }
+
+  rowView(context: BuildContext, record: PartyRow, index: number): ReactNode {
     return (
-      <FullListRow key={index} context={context} index={index} onTap={() => void this._navigateToPartyDetail(context, record)}>
-        <PartyNameText context={context} record={record} redWhenBlocked />
-      </FullListRow>
+      <ListCard context={context} index={index} onTap={() => void this._navigateToPartyDetail(context, record)}>
+        <RowTitle context={context} text={textOf(record, 'partyName')} alert={textOf(record, 'status') === 'block'} testId="party-name" />
+      </ListCard>
     );
   }
 }
@@ -65,9 +57,9 @@ export function PartyList() {
     <FullListScreen
       state={state}
       testId="party-list"
-      action={
+      actions={
         <IonButton aria-label="Add Party" onClick={() => void state._navigateToAddParty(context)}>
-          <IonIcon slot="icon-only" icon={addCircle} />
+          <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
         </IonButton>
       }
     />

@@ -1,32 +1,22 @@
-import { useId, type ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { camera } from 'ionicons/icons';
-import { ScreenBar } from '../../Common/ScreenBar';
+import type { ReactNode } from 'react';
 import { State } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { ignoreData, listOf, textOf, type ApiResponse, type JsonRecord } from '../../Common/ApiResponse';
-import { callServer, endpoint, getEndpoint } from '../../Common/serverCall';
+import { textOf } from '../../Common/ApiResponse';
 import { Dialogs } from '../../Common/dialogs';
-import { Loader } from '../../Common/ProgressBar';
-import * as utils from '../../Common/utils';
-import { fetchChoiceRows, PLACE_CHOOSER_LOOK, showChoiceListDialog } from '../../Common/ChoiceListDialog';
+import { PLACE_CHOOSER_LOOK, showChoiceListDialog } from '../../Common/ChoiceListDialog';
 import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
+import { firstFailure, required, type Check } from '../../Common/form/checks';
+import { fetchThenChoose } from '../../Common/form/fetchThenChoose';
+import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
+import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
+import type { Endpoint, Outcome } from '../../Common/serverCall';
+import { cityList, stateList, PARTY_FIELD_KEYS, type CityRow, type PartyFieldKey, type PartyRow, type PartyValues, type StateRow } from './api';
 import './partyForm.css';
 
-const stateList = getEndpoint('Items/getStateList', (data) => listOf(data));
-const cityList = endpoint('Items/getCityList', 'post', (args: { stateId: string }) => ({ stateId: args.stateId }), (data) => listOf(data));
+export { PARTY_FIELD_KEYS, type PartyFieldKey, type PartyValues };
 
-/** The party's fourteen values that the forms show, type and send. */
-export const PARTY_FIELD_KEYS = [
-  'partyName', 'companyType', 'brandName', 'ownerName', 'phoneNo', 'alternateNo', 'agentName', 'agentPhoneNo',
-  'area', 'state', 'city', 'address', 'aadhar', 'gst',
-] as const;
-
-export type PartyFieldKey = (typeof PARTY_FIELD_KEYS)[number];
-export type PartyValues = Record<PartyFieldKey, string>;
-
-/** How a field takes its value: typed with a keyboard, or chosen from a list. */
-export type FieldEntry = 'text' | 'phone' | 'numeric' | 'multiline' | 'state' | 'city';
+/** How a field takes its value: a keyboard, or the state or city chooser. */
+export type FieldEntry = Exclude<BoxKind, 'choice' | 'date'> | 'state' | 'city';
 
 export interface PartyField {
   key: PartyFieldKey;
@@ -91,57 +81,25 @@ export const REQUIRED_PARTY_VALUES: readonly (readonly [PartyFieldKey, string])[
  */
 export const GST_PATTERN = /\d{2}[A-Z]{5}\d{4}[A-Z]{1}[A-Z\d]{1}[Z]{1}[A-Z\d]{1}/;
 
+/** The checks of both party forms, in order; an empty GST number passes. */
+export function partyChecks(values: PartyValues): Check[] {
+  return [
+    ...REQUIRED_PARTY_VALUES.map(([key, message]) => required(values[key], message)),
+    { fails: () => values.gst !== '' && !GST_PATTERN.test(values.gst), message: PartyMessages.badGst },
+  ];
+}
+
 /** The first failing check's message, or null when the values may be sent. Values are compared untrimmed. */
 export function partyCheckFailure(values: PartyValues): string | null {
-  for (const [key, message] of REQUIRED_PARTY_VALUES) if (values[key] === '') return message;
-  if (values.gst === '') return null;
-  if (!GST_PATTERN.test(values.gst)) return PartyMessages.badGst;
-  return null;
+  return firstFailure(partyChecks(values));
 }
 
 export function emptyPartyValues(): PartyValues {
   return Object.fromEntries(PARTY_FIELD_KEYS.map((k) => [k, ''])) as PartyValues;
 }
 
-export function partyValuesOf(record: JsonRecord): PartyValues {
+export function partyValuesOf(record: PartyRow): PartyValues {
   return Object.fromEntries(PARTY_FIELD_KEYS.map((k) => [k, textOf(record, k)])) as PartyValues;
-}
-
-/**
- * The party's own fields of both uploads, in the order the server reads them, after the three
- * fields (user, name and the company or the party's id) with which each form begins.
- */
-export function partyRecordFields(values: PartyValues, stateId: string): [string, string][] {
-  return [
-    ['companyType', values.companyType],
-    ['ownerName', values.ownerName],
-    ['brandName', values.brandName],
-    ['phoneNo', values.phoneNo],
-    ['alternateNo', values.alternateNo],
-    ['aadhar', values.aadhar],
-    ['gst', values.gst],
-    ['area', values.area],
-    ['city', values.city],
-    ['state', values.state],
-    ['stateId', stateId],
-    ['address', values.address],
-    ['agentName', values.agentName],
-    ['agentPhoneNo', values.agentPhoneNo],
-  ];
-}
-
-/**
- * A party upload: the text fields in the order given, then "format", "strMimeType" and "key", then
- * the photo (when there is one) as "image", named "Image.png" and typed as plain bytes whatever it holds.
- */
-export function partyUploadForm(fields: readonly (readonly [string, string])[], photo: PickedPhoto | null): FormData {
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  form.append('format', 'png');
-  form.append('strMimeType', 'image/png');
-  form.append('key', 'image');
-  if (photo) form.append('image', new Blob([photo.blob], { type: 'application/octet-stream' }), 'Image.png');
-  return form;
 }
 
 /**
@@ -151,8 +109,8 @@ export function partyUploadForm(fields: readonly (readonly [string, string])[], 
 export abstract class PartyFormState<W> extends State<W> {
   values: PartyValues = emptyPartyValues();
   stateId = '';
-  listOfStates: JsonRecord[] = [];
-  listOfCities: JsonRecord[] = [];
+  listOfStates: StateRow[] = [];
+  listOfCities: CityRow[] = [];
   readonly photoFlow = new PhotoPickAndCrop({ keep: 'one' }, () => this.setState());
 
   get photo(): PickedPhoto | null {
@@ -171,14 +129,13 @@ export abstract class PartyFormState<W> extends State<W> {
   }
 
   async _api_GetAllStates(context: BuildContext): Promise<void> {
-    this.setState(() => {
-      this.listOfStates = [];
-    });
-    const rows = await fetchChoiceRows({ context, signal: this.signal }, stateList, undefined);
-    this.setState(() => {
-      this.listOfStates = rows;
-    });
-    if (this.listOfStates.length > 0) this._selectStateOverlay(context);
+    await fetchThenChoose(
+      { context, signal: this.signal },
+      stateList,
+      undefined,
+      (rows) => this.setState(() => (this.listOfStates = rows)),
+      () => this._selectStateOverlay(context),
+    );
   }
 
   _selectStateOverlay(context: BuildContext): void {
@@ -193,7 +150,7 @@ export abstract class PartyFormState<W> extends State<W> {
   }
 
   /** A state's choice leaves the city as it was, even when it belongs to another state. */
-  _chooseState(row: JsonRecord): void {
+  _chooseState(row: StateRow): void {
     this.setState(() => {
       this.stateId = textOf(row, 'stateId');
       this.values = { ...this.values, state: textOf(row, 'stateName') };
@@ -210,14 +167,13 @@ export abstract class PartyFormState<W> extends State<W> {
   }
 
   async _api_GetAllCities(context: BuildContext): Promise<void> {
-    this.setState(() => {
-      this.listOfCities = [];
-    });
-    const rows = await fetchChoiceRows({ context, signal: this.signal }, cityList, { stateId: this.stateId });
-    this.setState(() => {
-      this.listOfCities = rows;
-    });
-    if (this.listOfCities.length > 0) this._selectCityOverlay(context);
+    await fetchThenChoose(
+      { context, signal: this.signal },
+      cityList,
+      { stateId: this.stateId },
+      (rows) => this.setState(() => (this.listOfCities = rows)),
+      () => this._selectCityOverlay(context),
+    );
   }
 
   _selectCityOverlay(context: BuildContext): void {
@@ -231,7 +187,7 @@ export abstract class PartyFormState<W> extends State<W> {
     });
   }
 
-  _chooseCity(row: JsonRecord): void {
+  _chooseCity(row: CityRow): void {
     this.setState(() => {
       this.values = { ...this.values, city: textOf(row, 'cityName') };
     });
@@ -259,151 +215,34 @@ export abstract class PartyFormState<W> extends State<W> {
   }
 
   /**
-   * Sends a party upload under the screen's own overlay, which goes with the answer or the failure.
-   * Gives the decoded answer, or null when there is none to show (the failure is logged).
+   * Sends a party upload under the overlay, which goes with the answer or the failure; a failure
+   * is only logged and the form keeps everything.
    */
-  protected async sendPartyForm(context: BuildContext, path: string, form: FormData): Promise<ApiResponse | null> {
-    void Loader.getInstance().showOverlay(context);
-    const outcome = await callServer({ context, signal: this.signal }, endpoint(path, 'upload', (f: FormData) => f, ignoreData), form);
-    Loader.getInstance().dismissOverlay();
-    return outcome.kind === 'ok' || outcome.kind === 'refused' ? outcome.response : null;
+  protected sendPartyForm<A>(context: BuildContext, target: Endpoint<A, void>, args: A): Promise<Outcome<void>> {
+    return sendUpload({ context, signal: this.signal }, target, args, CLIENT_UPLOAD);
   }
-}
-
-const INPUT_MODES: Record<FieldEntry, 'text' | 'tel' | 'numeric'> = {
-  text: 'text',
-  phone: 'tel',
-  numeric: 'numeric',
-  multiline: 'text',
-  state: 'text',
-  city: 'text',
-};
-
-function FieldBox(props: {
-  field: PartyField;
-  value: string;
-  enabled: boolean;
-  onChange: (text: string) => void;
-  onChoose: () => void;
-}) {
-  const { field, value, enabled } = props;
-  const id = useId();
-  const labelId = `${id}-label`;
-  let box: ReactNode;
-  if (field.entry === 'state' || field.entry === 'city') {
-    box = (
-      <button
-        id={id}
-        type="button"
-        className={value === '' ? 'zv-party-box zv-party-choice zv-party-hint' : 'zv-party-box zv-party-choice'}
-        aria-labelledby={labelId}
-        disabled={!enabled}
-        onClick={props.onChoose}
-      >
-        {value === '' ? field.hint : value}
-      </button>
-    );
-  } else if (field.entry === 'multiline') {
-    box = (
-      <textarea
-        id={id}
-        className="zv-party-box zv-party-multiline"
-        placeholder={field.hint}
-        value={value}
-        rows={1}
-        autoCapitalize="none"
-        disabled={!enabled}
-        onChange={(e) => props.onChange(e.target.value)}
-      />
-    );
-  } else {
-    box = (
-      <input
-        id={id}
-        className="zv-party-box"
-        type="text"
-        inputMode={INPUT_MODES[field.entry]}
-        placeholder={field.hint}
-        value={value}
-        autoCapitalize="none"
-        disabled={!enabled}
-        onChange={(e) => props.onChange(e.target.value)}
-      />
-    );
-  }
-  return (
-    <div className="zv-party-field">
-      <label id={labelId} htmlFor={id} className="zv-party-label">
-        {field.label}
-      </label>
-      {box}
-    </div>
-  );
-}
-
-/** The photo area of the forms: the chosen photo whole, or the add-a-photo icon; a tap starts the photo flow. */
-export function PartyPhotoArea(props: { context: BuildContext; photo: PickedPhoto | null; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="zv-party-photo"
-      style={{ height: utils.screenAwareHeight(260, props.context) }}
-      aria-label={props.photo ? 'Change photo' : 'Add photo'}
-      onClick={props.onTap}
-    >
-      {props.photo ? (
-        <img src={props.photo.url} alt="Party photo" className="zv-party-photo-img" />
-      ) : (
-        <IonIcon icon={camera} aria-hidden="true" className="zv-party-photo-icon" />
-      )}
-    </button>
-  );
 }
 
 /** The fourteen fields in screen order, each its label above its box. */
-export function PartyFields(props: {
-  state: PartyFormState<unknown>;
-  fields: readonly PartyField[];
-  enabled: boolean;
-}) {
+export function PartyFields(props: { state: PartyFormState<unknown>; fields: readonly PartyField[]; enabled: boolean }) {
   const { state, fields, enabled } = props;
-  return (
-    <>
-      {fields.map((field) => (
-        <FieldBox
-          key={field.key}
-          field={field}
-          value={state.values[field.key]}
-          enabled={enabled}
-          onChange={(text) => state.setValue(field.key, text)}
-          onChoose={() => {
-            if (field.entry === 'state') void state._api_GetAllStates(state.context);
-            else state.onCityTap(state.context);
-          }}
-        />
-      ))}
-    </>
-  );
-}
-
-/** The frame of both party screens: the title bar with its back arrow, then the card over the gradient. */
-export function PartyFormScreen(props: {
-  testId: string;
-  title: string;
-  context: BuildContext;
-  actions?: ReactNode;
-  card: ReactNode;
-  footer?: ReactNode;
-}) {
-  return (
-    <div className="zv-screen" data-testid={props.testId}>
-      <ScreenBar context={props.context} title={props.title} action={props.actions} />
-      <IonContent>
-        <div className="zv-gradient zv-party-body">
-          <div className="zv-party-card">{props.card}</div>
-          {props.footer}
-        </div>
-      </IonContent>
-    </div>
-  );
+  const boxes: ReactNode[] = fields.map((field) => {
+    const chosen = field.entry === 'state' || field.entry === 'city';
+    return (
+      <LabelledBox
+        key={field.key}
+        kind={chosen ? 'choice' : (field.entry as BoxKind)}
+        label={field.label}
+        hint={field.hint}
+        value={state.values[field.key]}
+        enabled={enabled}
+        onChange={(text) => state.setValue(field.key, text)}
+        onChoose={() => {
+          if (field.entry === 'state') void state._api_GetAllStates(state.context);
+          else state.onCityTap(state.context);
+        }}
+      />
+    );
+  });
+  return <>{boxes}</>;
 }

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { camera } from 'ionicons/icons';
+import type { BuildContext } from '../../toolkit/context';
+import { ScreenBar } from '../ScreenBar';
+import { screenAwareHeight } from '../utils';
+import type { PickedPhoto } from '../PhotoPickAndCrop';
+import './form.css';
+
+/** The frame of a form screen: the title bar with its back arrow, then one card over the gradient. */
+export function FormScreen(props: {
+  testId: string;
+  title: string;
+  context: BuildContext;
+  actions?: ReactNode;
+  card: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <div className="zv-screen" data-testid={props.testId}>
+      <ScreenBar context={props.context} title={props.title} action={props.actions} />
+      <IonContent>
+        <div className="zv-gradient zv-form-body">
+          <div className="zv-form-card">{props.card}</div>
+          {props.footer}
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+/** The photo area of an upload form: the chosen photo whole, or the add-a-photo icon; a tap starts the photo flow. */
+export function PhotoBox(props: { context: BuildContext; photo: PickedPhoto | null; onTap: () => void; alt: string }) {
+  return (
+    <button
+      type="button"
+      className="zv-form-photo"
+      style={{ height: screenAwareHeight(260, props.context) }}
+      aria-label={props.photo ? 'Change photo' : 'Add photo'}
+      onClick={props.onTap}
+    >
+      {props.photo ? (
+        <img src={props.photo.url} alt={props.alt} className="zv-form-photo-img" />
+      ) : (
+        <IonIcon icon={camera} aria-hidden="true" className="zv-form-photo-icon" />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,84 @@
+import { useId, type ReactNode } from 'react';
+import './form.css';
+
+/**
+ * How a box takes its value: typed with the text, phone or numeric keyboard, typed over several
+ * lines, or chosen (from a list, or a date from a date sheet) by a tap, never typed.
+ */
+export type BoxKind = 'text' | 'phone' | 'numeric' | 'multiline' | 'choice' | 'date';
+
+const INPUT_MODES: Record<'text' | 'phone' | 'numeric', 'text' | 'tel' | 'numeric'> = {
+  text: 'text',
+  phone: 'tel',
+  numeric: 'numeric',
+};
+
+export interface LabelledBoxProps {
+  kind: BoxKind;
+  label: string;
+  hint: string;
+  value: string;
+  /** A disabled box shows its value and takes neither focus nor typing nor taps. */
+  enabled: boolean;
+  /** A typed change: the box's whole text, as typed and untrimmed. */
+  onChange?: (text: string) => void;
+  /** A tap on a choice or date box. */
+  onChoose?: () => void;
+}
+
+/** A label above a bordered box: no automatic capitals, no length limit, no filter on what is typed. */
+export function LabelledBox(props: LabelledBoxProps) {
+  const { kind, value, enabled, hint } = props;
+  const id = useId();
+  const labelId = `${id}-label`;
+  let box: ReactNode;
+  if (kind === 'choice' || kind === 'date') {
+    box = (
+      <button
+        id={id}
+        type="button"
+        className={value === '' ? 'zv-form-box zv-form-choice zv-form-hint' : 'zv-form-box zv-form-choice'}
+        aria-labelledby={labelId}
+        disabled={!enabled}
+        onClick={props.onChoose}
+      >
+        {value === '' ? hint : value}
+      </button>
+    );
+  } else if (kind === 'multiline') {
+    box = (
+      <textarea
+        id={id}
+        className="zv-form-box zv-form-multiline"
+        placeholder={hint}
+        value={value}
+        rows={1}
+        autoCapitalize="none"
+        disabled={!enabled}
+        onChange={(e) => props.onChange?.(e.target.value)}
+      />
+    );
+  } else {
+    box = (
+      <input
+        id={id}
+        className="zv-form-box"
+        type="text"
+        inputMode={INPUT_MODES[kind]}
+        placeholder={hint}
+        value={value}
+        autoCapitalize="none"
+        disabled={!enabled}
+        onChange={(e) => props.onChange?.(e.target.value)}
+      />
+    );
+  }
+  return (
+    <div className="zv-form-field">
+      <label id={labelId} htmlFor={id} className="zv-form-label">
+        {props.label}
+      </label>
+      {box}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../toolkit/context';
+import { screenAwareHeight, screenAwareWidth } from '../utils';
+
+/** A row's card: full width, a gap of 10 above the first row only. */
+export function ListCard(props: {
+  context: BuildContext;
+  index: number;
+  onTap: () => void;
+  /** Margin below the card. */
+  bottom?: number;
+  /** Inner margin above and below. */
+  padY?: number;
+  children: ReactNode;
+}) {
+  const side = screenAwareWidth(10, props.context);
+  return (
+    <div
+      className="zv-list-row"
+      role="button"
+      tabIndex={0}
+      data-testid="list-row"
+      style={{ margin: `${props.index === 0 ? 10 : 0}px ${side}px ${props.bottom ?? 5}px`, padding: `${props.padY ?? 5}px ${side}px` }}
+      onClick={props.onTap}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) props.onTap();
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A row's name: semi-bold, 17 scaled to the screen, in the dark text colour or, where it warns, red. */
+export function RowTitle(props: { context: BuildContext; text: string; alert?: boolean; testId?: string }) {
+  return (
+    <div
+      className={props.alert ? 'zv-row-title zv-text-as-written zv-row-title-alert' : 'zv-row-title zv-text-as-written'}
+      data-testid={props.testId}
+      style={{ fontSize: screenAwareHeight(17, props.context) }}
+    >
+      {props.text}
+    </div>
+  );
+}
+
+/** A smaller line under a row's name, its line breaks kept as the server wrote them. */
+export function RowLine(props: { context: BuildContext; text: string; size?: number; testId?: string }) {
+  return (
+    <div className="zv-list-subline zv-text-as-written" data-testid={props.testId} style={{ fontSize: screenAwareHeight(props.size ?? 12, props.context) }}>
+      {props.text}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { useRef, type ReactNode } from 'react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { trash } from 'ionicons/icons';
+
+/**
+ * A row that a swipe from right to left opens on one action, "Delete", a quarter of the row wide.
+ * The action closes the row before it asks: the question that follows belongs to this row's record,
+ * which is why rows are keyed by their ids — an open row keyed by its place would slide onto the
+ * next record once the one above it is deleted.
+ */
+export function SwipeDeleteRow(props: { children: ReactNode; onDelete: () => void; label?: string }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  return (
+    <IonItemSliding ref={sliding} className="zv-swipe-row" data-testid="swipe-row">
+      <IonItem lines="none" className="zv-swipe-item">
+        {props.children}
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          className="zv-swipe-delete"
+          aria-label={props.label ?? 'Delete'}
+          onClick={() => {
+            void sliding.current?.close();
+            props.onDelete();
+          }}
+        >
+          <IonIcon slot="top" icon={trash} aria-hidden="true" />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

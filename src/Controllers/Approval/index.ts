@@ -1,0 +1,2 @@
+// What other areas may open of the approval of parties.
+export { ApproveList } from './ApproveList';

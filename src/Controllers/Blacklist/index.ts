@@ -1,0 +1,2 @@
+// What other areas may open of the blacklist.
+export { BlackList } from './BlackList';
