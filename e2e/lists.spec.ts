@@ -1,0 +1,110 @@
+// What the list screens paint, not only what their DOM holds: on Android a layer that lets
+// touches through (pointer-events: none) once lay over the first rows, so every check here asks
+// the browser which node is painted at a point, layers that take no touches included.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, demoUsers, DEMO_PASSWORD } from './fixtures';
+import { buildApp } from '../server/app';
+
+// A back end of this file's own, so no other file's changes empty the lists it looks at.
+let app: FastifyInstance;
+let base = '';
+let dir = '';
+
+test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-lists-'));
+  app = await buildApp({ dbPath: path.join(dir, 'zenvoy.db'), uploadDir: path.join(dir, 'uploads'), staticDir: path.join(process.cwd(), 'dist'), logger: false });
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+test.afterAll(async () => {
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function signIn(page: Page, platform: string): Promise<void> {
+  await page.goto(`${base}/?platform=${platform}`);
+  await page.getByPlaceholder('Email Address').fill(demoUsers.admin);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
+}
+
+/**
+ * Whether what the browser paints at the centre of `target` belongs to it. Chromium's hit test
+ * with `ignorePointerEventsNone` finds the topmost painted node even where it lets touches through,
+ * which `document.elementFromPoint` would pass over.
+ */
+async function paintedAtCentre(page: Page, target: Locator): Promise<{ ours: boolean; painted: string }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the row has no box');
+  await target.evaluate((el) => el.setAttribute('data-zv-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.getDocument', { depth: 0 });
+    const { backendNodeId } = await cdp.send('DOM.getNodeForLocation', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      ignorePointerEventsNone: true,
+      includeUserAgentShadowDOM: false,
+    });
+    const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      returnByValue: true,
+      functionDeclaration: `function () {
+        const describe = (n) => n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className ? '.' + String(n.className).trim().split(/\\s+/).join('.') : '') : '#text';
+        for (let n = this; n; n = n.parentNode || n.host) {
+          if (n.nodeType === 1 && n.hasAttribute('data-zv-probe')) return { ours: true, painted: describe(this) };
+        }
+        return { ours: false, painted: describe(this.nodeType === 1 ? this : this.parentNode) };
+      }`,
+    });
+    return result.value as { ours: boolean; painted: string };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const LISTS = [
+  { screen: 'party-list', open: (page: Page) => page.getByRole('button', { name: 'Parties', exact: true }).click() },
+  { screen: 'approve-list', open: (page: Page) => page.getByRole('button', { name: 'Waiting Approval', exact: true }).click() },
+  { screen: 'black-list', open: (page: Page) => page.getByRole('button', { name: 'Open blacklist' }).click() },
+];
+
+for (const platform of ['android', 'ios']) {
+  for (const list of LISTS) {
+    test(`${list.screen} on ${platform}: the first row is what is painted at its centre`, async ({ page }) => {
+      await signIn(page, platform);
+      await list.open(page);
+      const first = page.getByTestId(list.screen).getByTestId('list-row').first();
+      await expect(first).toBeVisible();
+      // Let the refresher and the rows settle where they rest.
+      await page.waitForTimeout(300);
+      const hit = await paintedAtCentre(page, first);
+      expect(hit.ours, `painted over the row: ${hit.painted}`).toBe(true);
+    });
+  }
+}
+
+for (const platform of ['android', 'ios']) {
+  test(`the party list on ${platform}: a pull shows the indicator over the rows and reloads them`, async ({ page }) => {
+    await signIn(page, platform);
+    await page.getByRole('button', { name: 'Parties', exact: true }).click();
+    const first = page.getByTestId('party-list').getByTestId('list-row').first();
+    await expect(first).toBeVisible();
+    const box = (await first.boundingBox())!;
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('Users/partyDetails'));
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + box.width / 2, box.y + 5 + step * 12, { steps: 2 });
+    await expect(page.locator('ion-refresher')).toBeVisible();
+    if (process.env.ZENVOY_SHOTS) await page.screenshot({ path: `${process.env.ZENVOY_SHOTS}/pull-${platform}.png` });
+    await page.mouse.up();
+    await reloaded;
+    await expect(first).toBeVisible();
+  });
+}
