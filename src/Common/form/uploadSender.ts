@@ -1,4 +1,4 @@
-import { ApiCallingHelper } from '../ApiCallingHelper';
+import { ApiCallingHelper, HttpStatusError } from '../ApiCallingHelper';
 import { Loader } from '../ProgressBar';
 import { debugLog } from '../debug';
 import { callServer, outcomeOfAnswer, type CallOwner, type Endpoint, type Outcome } from '../serverCall';
@@ -40,9 +40,10 @@ async function sendOwn<A, T>(owner: CallOwner, target: Endpoint<A, T>, args: A, 
       timeoutMs: settings.timeoutMs === null ? NO_TIME_OUT_MS : (settings.timeoutMs ?? ApiCallingHelper.timeoutMs),
       signal: owner.signal,
     });
-    if (!accepts(answer.status)) throw new Error(`The server answered with status ${answer.status}`);
+    const text = new TextDecoder('utf-8').decode(answer.body);
+    if (!accepts(answer.status)) throw new HttpStatusError(answer.status, text);
     if (owner.signal?.aborted) return { kind: 'aborted' };
-    return outcomeOfAnswer(target.path, new TextDecoder('utf-8').decode(answer.body), target.read);
+    return outcomeOfAnswer(target.path, text, target.read);
   } catch (error) {
     if (error instanceof RequestAborted || owner.signal?.aborted) return { kind: 'aborted' };
     debugLog(`${target.path} failed:`, error);

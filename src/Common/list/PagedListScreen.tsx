@@ -163,7 +163,10 @@ export function ProgressRow(props: { spinning: boolean }) {
 
 /** The screen of a paged member: its frame around the rows and the progress row. */
 export function PagedListScreen<R extends Row<string>, Q>(
-  props: { state: PagedListState<unknown, R, Q, unknown> } & Omit<ListFrameProps<R, Q>, 'state' | 'tail' | 'onEnd'>,
+  props: { state: ListState<R, Q, unknown> & Pick<PagedListState<unknown, R, Q>, 'hasProgressRow' | 'isLoading' | 'onEndReached'> } & Omit<
+    ListFrameProps<R, Q>,
+    'state' | 'tail' | 'onEnd'
+  >,
 ) {
   const { state } = props;
   return (

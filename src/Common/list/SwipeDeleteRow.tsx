@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 
@@ -10,6 +10,15 @@ import { trash } from 'ionicons/icons';
  */
 export function SwipeDeleteRow(props: { children: ReactNode; onDelete: () => void; label?: string }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const [rowWidth, setRowWidth] = useState(0);
+  useEffect(() => {
+    const el = sliding.current;
+    if (!el) return;
+    // The slide goes as far as the action is wide, so the action's width follows the row's.
+    const observer = new ResizeObserver(() => setRowWidth(el.getBoundingClientRect().width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <IonItemSliding ref={sliding} className="zv-swipe-row" data-testid="swipe-row">
       <IonItem lines="none" className="zv-swipe-item">
@@ -19,6 +28,7 @@ export function SwipeDeleteRow(props: { children: ReactNode; onDelete: () => voi
         <IonItemOption
           color="danger"
           className="zv-swipe-delete"
+          style={rowWidth > 0 ? { width: rowWidth / 4 } : undefined}
           aria-label={props.label ?? 'Delete'}
           onClick={() => {
             void sliding.current?.close();

@@ -44,6 +44,16 @@ describe('blacklist', () => {
     expect(nav.stack).toHaveLength(3);
   });
 
+  it('a comment keeps its line breaks as the server wrote them', async () => {
+    useSession(SALES);
+    fakeServer(() => listAnswer([party('6', 'Lake City Agencies', { status: 'block', comment: 'Payments overdue\nCheque bounced' })]));
+    const nav = mountScreen(() => <span>dashboard</span>);
+    act(() => void nav.push(() => <BlackList />));
+    await settle(20);
+    const comment = document.querySelector<HTMLElement>('[data-testid="party-comment"]')!;
+    expect(comment.innerText).toBe('Comment: Payments overdue\nCheque bounced');
+  });
+
   it('the administrator gets "Unblock" on every row and the add icon', async () => {
     await open(ADMIN);
     await expect.element(page.getByRole('button', { name: 'Block a party' })).toBeVisible();
