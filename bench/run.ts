@@ -24,6 +24,8 @@ const CPU_SLOWDOWN = 4;
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
+/** The party list the keystroke is timed on: the seeded six and 2,000 more, as the review measured it. */
+const KEYSTROKE_PARTIES = 2006;
 
 /** Libraries that must stay out of the first screens; each is found by a text that survives minifying. */
 const HEAVY_DEPENDENCIES: readonly { name: string; markers: readonly string[]; chunkName?: RegExp; packageFile?: string }[] = [
@@ -363,6 +365,64 @@ async function listCost(browser: Browser, base: string, dbPath: string, userId: 
   record(`party list ${large}/${small}: added heap ratio (medians)`, 'ratio', heapRatio);
 }
 
+/**
+ * Times, frame by frame, what a keystroke in the party list's search costs when it sends nothing
+ * (1 or 2 characters): from the key's event to the end of the next frame, under the CPU slow-down.
+ */
+const KEYSTROKE_PROBE = `(() => {
+  window.__zvKeys = [];
+  document.addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__zvKeys.push(performance.now() - start);
+      channel.port2.postMessage(0);
+    });
+  }, true);
+})();`;
+
+async function keystrokeCost(browser: Browser, base: string, dbPath: string): Promise<void> {
+  seedParties(dbPath, KEYSTROKE_PARTIES);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const signIn = await context.request.post(`${base}/zenvoy/api/Login`, { form: { email: ADMIN.email, password: md5(ADMIN.password) } });
+  const answer = (await signIn.json()) as { status: string; data: { userId: string } };
+  if (answer.status !== '1') throw new Error('bench sign-in through the browser failed');
+  await storedSession(context, answer.data.userId);
+  await context.addInitScript({ content: READINESS_PROBE });
+  await context.addInitScript({ content: KEYSTROKE_PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${base}/?platform=android`);
+  await waitForMark(page, 'tiles');
+  await page.getByRole('button', { name: 'Parties', exact: true }).click();
+  await page.getByText('Bench Party 00001', { exact: true }).waitFor({ timeout: 30_000 });
+  const search = page.getByRole('textbox', { name: 'Search' });
+  await search.click();
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('Users/partyDetails')) sent += 1;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  for (let run = 0; run < RUNS; run++) {
+    await page.evaluate(() => ((window as unknown as { __zvKeys: number[] }).__zvKeys = []));
+    const before = sent;
+    for (const key of ['B', 'e']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+    }
+    const costs = await page.evaluate(() => (window as unknown as { __zvKeys: number[] }).__zvKeys);
+    if (sent !== before) notes.push(`keystroke run ${run + 1}: ${sent - before} request(s) went out for 1-2 characters`);
+    for (const ms of costs) record(`party list of ${KEYSTROKE_PARTIES}: 1-2 character keystroke, to the next frame, CPU ÷${CPU_SLOWDOWN}`, 'ms', ms);
+    // Emptying the field reloads the list; wait for it before the next run.
+    const reloaded = page.waitForResponse((r) => r.url().includes('Users/partyDetails'), { timeout: 30_000 });
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await reloaded;
+    await page.getByText('Bench Party 00001', { exact: true }).waitFor({ timeout: 30_000 });
+  }
+  await context.close();
+}
+
 // -------------------------------------------------------------------------------------------- load
 
 interface LoadResult {
@@ -446,6 +506,7 @@ async function main(): Promise<void> {
     const fetched = await startUp(browser, base, userId);
     const heavy = heavyDependencyReport(fetched);
     await listCost(browser, base, dbPath, userId);
+    await keystrokeCost(browser, base, dbPath);
     await browser.close();
     await serverLoad(base, dbPath);
     printTable();

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import './list/list.css';
@@ -17,7 +17,7 @@ export function searchesFor(rule: SearchRule, text: string): boolean {
 }
 
 export interface ListSearchBarProps {
-  /** The kept search text; the field shows it. */
+  /** The kept search text the field starts from; from then on the field holds its own text. */
   value: string;
   /** Every change, before any search it starts. */
   onTextChange: (text: string) => void;
@@ -28,9 +28,14 @@ export interface ListSearchBarProps {
   hint?: string;
 }
 
-/** The dark band above a list: a rounded search box that reloads the list as the user types. */
+/**
+ * The dark band above a list: a rounded search box that reloads the list as the user types. The
+ * field keeps its own text, so a keystroke that starts no load redraws the band alone, not the
+ * list beneath it.
+ */
 export function ListSearchBar({ value, onTextChange, onSearch, rule = 'more-than-2-or-none', hint = 'Search' }: ListSearchBarProps) {
   const input = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState(value);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -52,11 +57,12 @@ export function ListSearchBar({ value, onTextChange, onSearch, rule = 'more-than
           placeholder={hint}
           aria-label={hint}
           autoComplete="off"
-          value={value}
+          value={text}
           onChange={(event) => {
-            const text = event.target.value;
-            onTextChange(text);
-            if (searchesFor(rule, text)) onSearch(text);
+            const typed = event.target.value;
+            setText(typed);
+            onTextChange(typed);
+            if (searchesFor(rule, typed)) onSearch(typed);
           }}
           onKeyDown={onKeyDown}
         />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, type ReactNode } from 'react';
+import { page } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
 import { mountScreen, settle } from '../../testing/mount';
 import { useScreenState } from '../../toolkit/State';
@@ -173,9 +174,10 @@ describe('rows', () => {
       drawn += 1;
       return original(context, record, index);
     };
-    act(() => current!.onSearchTextChange('a'));
+    await page.getByRole('textbox', { name: 'Search' }).fill('ab');
     await settle();
     expect(drawn).toBe(0);
+    expect(current!.searchText).toBe('ab');
   });
 });
 

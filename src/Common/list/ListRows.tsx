@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../ApiResponse';
 import type { ListState } from './ListState';
@@ -37,12 +37,14 @@ export function ListRows<R extends Row<string>>(props: { state: ListState<R, unk
   const rows = state.rows;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys follow the rows
   const keys = useMemo(() => state.rowKeys(), [state, rows]);
+  // A stable key reader: a new one would make the virtualizer measure every row's place again.
+  const keyOf = useCallback((index: number) => keys[index] ?? index, [keys]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: OVERSCAN,
-    getItemKey: (index) => keys[index] ?? index,
+    getItemKey: keyOf,
     initialRect: { width: state.context.size.width, height: state.context.size.height },
     useFlushSync: false,
   });

@@ -110,8 +110,9 @@ export abstract class ListState<R extends Row<string>, Q, W = Record<string, nev
     });
   }
 
+  /** Kept for the loads without a redraw: the search field shows its own text. */
   onSearchTextChange(text: string): void {
-    this.setState(() => (this.searchText = text));
+    this.searchText = text;
   }
 
   /** Whether the empty view stands in the list's place. */

@@ -62,7 +62,7 @@ class TestListState extends PagedListState<{ userId: string; search: string }, T
 
 function TestList(props: { member: PagedListMember<{ userId: string; search: string }, TestRow> }) {
   const state = useScreenState(() => new TestListState(props.member), {});
-  return <PagedListScreen state={state} testId="test-list" />;
+  return <PagedListScreen state={state} testId="test-list" onSearchIcon={() => {}} />;
 }
 
 /** A page of `total` numbered rows; `page` and `reply` let a test spoil or hold one page. */
@@ -93,7 +93,8 @@ function serve(reply: Reply) {
   };
 }
 
-async function open(reply: Reply, settings: Partial<PagedListMember<{ userId: string; search: string }, TestRow>> = {}) {
+async function open(reply: Reply, settings: Partial<PagedListMember<{ userId: string; search: string }, TestRow>> = {}, session = { UserId: '7', UserType: 'admin' }) {
+  preferencesService.use(fakePreferences(session));
   const server = serve(reply);
   mountScreen(() => <TestList member={member(settings)} />);
   await settle(30);
@@ -114,7 +115,6 @@ async function reachEnd(): Promise<void> {
 }
 
 beforeEach(() => {
-  preferencesService.use(fakePreferences({ UserId: '7', UserType: 'admin' }));
   networkService.use(fakeNetwork('wifi'));
 });
 
@@ -272,5 +272,24 @@ describe('the paged list', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await settle(60);
     expect(server.pages()).toEqual(['1', '2', '3', '4']);
+  });
+
+  // What the frame shows for a member's settings and the signed-in user's type.
+  const ADMIN_ONLY = (userType: string) => userType === 'admin';
+  const NOT_SALES = (userType: string) => userType !== 'salesperson';
+  it.each([
+    ['a search band', { search: { kind: 'bar' as const } }, 'admin', { bar: true, band: 'Search', icon: false }],
+    ['its own hint, hidden from sales persons', { search: { kind: 'bar' as const, hint: 'Search Order By', shownTo: NOT_SALES } }, 'production', { bar: true, band: 'Search Order By', icon: false }],
+    ['the same, to a sales person', { search: { kind: 'bar' as const, hint: 'Search Order By', shownTo: NOT_SALES } }, 'salesperson', { bar: true, band: null, icon: false }],
+    ['a search icon for administrators', { search: { kind: 'icon' as const, shownTo: ADMIN_ONLY } }, 'admin', { bar: true, band: null, icon: true }],
+    ['the same, to a delivery person', { search: { kind: 'icon' as const, shownTo: ADMIN_ONLY } }, 'deliverperson', { bar: true, band: null, icon: false }],
+    ['a tab of a tab host', { inTabHost: true, search: { kind: 'bar' as const } }, 'admin', { bar: false, band: 'Search', icon: false }],
+  ])('%s (%s)', async (_case, settings, userType, seen) => {
+    await open(pageOf(1), settings, { UserId: '7', UserType: userType });
+    expect({
+      bar: document.querySelector('ion-header') !== null,
+      band: document.querySelector<HTMLInputElement>('[data-testid="list-search-bar"] input')?.placeholder ?? null,
+      icon: document.querySelector('ion-header [aria-label="Search"]') !== null,
+    }).toEqual(seen);
   });
 });
