@@ -366,19 +366,28 @@ async function listCost(browser: Browser, base: string, dbPath: string, userId: 
 }
 
 /**
- * Times, frame by frame, what a keystroke in the party list's search costs when it sends nothing
- * (1 or 2 characters): from the key's event to the end of the next frame, under the CPU slow-down.
+ * Times what a keystroke in the party list's search costs when it sends nothing (1 or 2
+ * characters), two ways: from the key's event to the end of the next frame (what the user waits
+ * for, including the wait for the screen's refresh), and the main thread's own work for it (the
+ * handlers, the redraw, style and layout, without that wait).
  */
 const KEYSTROKE_PROBE = `(() => {
-  window.__zvKeys = [];
+  window.__zvKeys = { frame: [], work: [] };
+  let start = 0;
   document.addEventListener('keydown', (event) => {
-    const start = event.timeStamp;
+    start = event.timeStamp;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__zvKeys.push(performance.now() - start);
+      channel.port1.onmessage = () => window.__zvKeys.frame.push(performance.now() - start);
       channel.port2.postMessage(0);
     });
   }, true);
+  window.addEventListener('input', () => {
+    setTimeout(() => {
+      void document.body.offsetHeight;
+      window.__zvKeys.work.push(performance.now() - start);
+    }, 0);
+  });
 })();`;
 
 async function keystrokeCost(browser: Browser, base: string, dbPath: string): Promise<void> {
@@ -404,15 +413,16 @@ async function keystrokeCost(browser: Browser, base: string, dbPath: string): Pr
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   for (let run = 0; run < RUNS; run++) {
-    await page.evaluate(() => ((window as unknown as { __zvKeys: number[] }).__zvKeys = []));
+    await page.evaluate(() => ((window as unknown as { __zvKeys: { frame: number[]; work: number[] } }).__zvKeys = { frame: [], work: [] }));
     const before = sent;
     for (const key of ['B', 'e']) {
       await page.keyboard.press(key);
       await page.waitForTimeout(300);
     }
-    const costs = await page.evaluate(() => (window as unknown as { __zvKeys: number[] }).__zvKeys);
+    const costs = await page.evaluate(() => (window as unknown as { __zvKeys: { frame: number[]; work: number[] } }).__zvKeys);
     if (sent !== before) notes.push(`keystroke run ${run + 1}: ${sent - before} request(s) went out for 1-2 characters`);
-    for (const ms of costs) record(`party list of ${KEYSTROKE_PARTIES}: 1-2 character keystroke, to the next frame, CPU ÷${CPU_SLOWDOWN}`, 'ms', ms);
+    for (const ms of costs.frame) record(`party list of ${KEYSTROKE_PARTIES}: 1-2 character keystroke, to the end of the next frame, CPU ÷${CPU_SLOWDOWN}`, 'ms', ms);
+    for (const ms of costs.work) record(`party list of ${KEYSTROKE_PARTIES}: 1-2 character keystroke, main-thread work, CPU ÷${CPU_SLOWDOWN}`, 'ms', ms);
     // Emptying the field reloads the list; wait for it before the next run.
     const reloaded = page.waitForResponse((r) => r.url().includes('Users/partyDetails'), { timeout: 30_000 });
     await page.keyboard.press('Backspace');

@@ -22,6 +22,25 @@ export interface FullListMember<A, R extends Row<string>, Q = Record<string, nev
 export const PULL_RELOAD_DELAY_MS = 100;
 
 /**
+ * A list that its own actions reload (the approval list, the blacklist): no pull and no filters;
+ * only the action that reloads empties the rows; the empty view follows the answers, so the area
+ * is blank before the first; a failed call shows its error.
+ */
+export const RELOADED_BY_ITS_ACTIONS = {
+  query: () => ({}),
+  pullDelayMs: null,
+  emptiesOnLoad: false,
+  emptyView: 'flag',
+  onRefused: 'empty-view',
+  onFailed: 'alert',
+} as const;
+
+/** The arguments of a load that names the signed-in user alone. */
+export function userOnly(request: ListRequest<unknown>): { userId: string } {
+  return { userId: request.userId };
+}
+
+/**
  * The state of a list whose rows all arrive in one answer. A member is a thin subclass that gives
  * its `member` settings and draws its rows.
  */

@@ -35,7 +35,6 @@ const ListRow = memo(
 export function ListRows<R extends Row<string>>(props: { state: ListState<R, unknown, unknown>; scroller: HTMLElement | null }) {
   const { state, scroller } = props;
   const rows = state.rows;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys follow the rows
   const keys = useMemo(() => state.rowKeys(), [state, rows]);
   // A stable key reader: a new one would make the virtualizer measure every row's place again.
   const keyOf = useCallback((index: number) => keys[index] ?? index, [keys]);

@@ -4,7 +4,7 @@ import type { BuildContext } from '../../toolkit/context';
 import { textOf } from '../../Common/ApiResponse';
 import { showConfirmDialog } from '../../Common/ConfirmDialog';
 import { sendChange } from '../../Common/form/sendChange';
-import { FullListScreen, FullListState, type FullListMember } from '../../Common/list/FullListScreen';
+import { FullListScreen, FullListState, RELOADED_BY_ITS_ACTIONS, userOnly, type FullListMember } from '../../Common/list/FullListScreen';
 import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { screenAwareHeight } from '../../Common/utils';
 import { PartyDetail } from '../Party';
@@ -15,15 +15,10 @@ export const APPROVE_QUESTION = 'Are you sure you want to approve this party?';
 export const REJECT_QUESTION = 'Are you sure you want to reject this party?';
 
 const approveListMember: FullListMember<{ userId: string }, WaitingPartyRow> = {
+  ...RELOADED_BY_ITS_ACTIONS,
   title: 'Waiting Party',
-  query: () => ({}),
   endpoint: waitingParties,
-  args: (request) => ({ userId: request.userId }),
-  pullDelayMs: null,
-  emptiesOnLoad: false,
-  emptyView: 'flag',
-  onRefused: 'empty-view',
-  onFailed: 'alert',
+  args: userOnly,
   rowKey: 'partyId',
 };
 

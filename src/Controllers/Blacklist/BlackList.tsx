@@ -6,7 +6,7 @@ import type { BuildContext } from '../../toolkit/context';
 import { textOf } from '../../Common/ApiResponse';
 import { showConfirmDialog } from '../../Common/ConfirmDialog';
 import { sendChange } from '../../Common/form/sendChange';
-import { FullListScreen, FullListState, type FullListMember } from '../../Common/list/FullListScreen';
+import { FullListScreen, FullListState, RELOADED_BY_ITS_ACTIONS, userOnly, type FullListMember } from '../../Common/list/FullListScreen';
 import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { screenAwareHeight } from '../../Common/utils';
 import { PartyDetail } from '../Party';
@@ -19,15 +19,10 @@ export const UNBLOCK_QUESTION = 'Are you sure you want to unblock this party?';
 export const RELOAD_AFTER_BLOCK_MS = 100;
 
 const blackListMember: FullListMember<{ userId: string }, BlockedPartyRow> = {
+  ...RELOADED_BY_ITS_ACTIONS,
   title: 'Blacklist Party',
-  query: () => ({}),
   endpoint: blockedParties,
-  args: (request) => ({ userId: request.userId }),
-  pullDelayMs: null,
-  emptiesOnLoad: false,
-  emptyView: 'flag',
-  onRefused: 'empty-view',
-  onFailed: 'alert',
+  args: userOnly,
   rowKey: 'partyId',
 };
 
