@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import './list/list.css';
@@ -30,12 +30,10 @@ export interface ListSearchBarProps {
 
 /**
  * The dark band above a list: a rounded search box that reloads the list as the user types. The
- * field keeps its own text, so a keystroke that starts no load redraws the band alone, not the
- * list beneath it.
+ * field keeps its own text, so a keystroke that starts no load redraws nothing at all.
  */
 export function ListSearchBar({ value, onTextChange, onSearch, rule = 'more-than-2-or-none', hint = 'Search' }: ListSearchBarProps) {
   const input = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState(value);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -57,10 +55,9 @@ export function ListSearchBar({ value, onTextChange, onSearch, rule = 'more-than
           placeholder={hint}
           aria-label={hint}
           autoComplete="off"
-          value={text}
+          defaultValue={value}
           onChange={(event) => {
             const typed = event.target.value;
-            setText(typed);
             onTextChange(typed);
             if (searchesFor(rule, typed)) onSearch(typed);
           }}
