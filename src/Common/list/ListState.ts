@@ -136,7 +136,7 @@ export abstract class ListState<R extends Row<string>, Q, W = Record<string, nev
     options: ReloadOnResult<T> = {},
   ): Promise<T | undefined> {
     const result = await context.navigator.push<T>(build);
-    const accepts = options.when ?? ((r: T | undefined) => r === ('true' as unknown as T));
+    const accepts = options.when ?? ((r: T | undefined) => (r as unknown) === 'true');
     if (this.disposed || !accepts(result)) return result;
     options.apply?.(result as T);
     if (options.emptyAtOnce) this.setState(() => (this.rows = []));
