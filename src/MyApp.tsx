@@ -3,7 +3,10 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { NavigatorView } from './toolkit/NavigatorView';
 import { Navigator } from './toolkit/navigator';
 import { LoaderOverlay } from './Common/ProgressBar';
+import { registerSessionScreens } from './Common/session';
 import { MyHomePage } from './MyHomePage';
+import { Login } from './Controllers/Auth/Login';
+import { Dashboard } from './Controllers/Dashboard/Dashboard';
 import { currentPlatform } from './platform/device';
 
 import '@ionic/react/css/core.css';
@@ -21,6 +24,9 @@ import './theme/variables.css';
 export const DASHBOARD_ROUTE = '/Dashboard';
 
 let ionicReady = false;
+
+// Sign-in opens the dashboard and sign-out (or an ended session) the sign-in screen, through this.
+registerSessionScreens({ signIn: () => <Login />, signedIn: () => <Dashboard /> });
 
 /** The app's root: title, theme and the navigator whose first screen is the home screen. */
 export function MyApp() {

@@ -56,7 +56,7 @@ describe('alerts', () => {
     ['showSuccessAlert', 'Success', 'Success'],
   ] as const)('%s with the title %j: title line %j; only "OK" closes it, with nothing beneath closed', async (call, title, line) => {
     const nav = mountScreen(() => <span>screen</span>);
-    const context = { navigator: nav, size: { width: 375, height: 812 } };
+    const context = { navigator: nav };
     Dialogs.getInstance()[call](context, title, 'Something to say');
     await expect.element(page.getByText('Something to say')).toBeVisible();
     const alert = document.querySelector('[role="alertdialog"]')!;
@@ -75,7 +75,7 @@ describe('alerts', () => {
 
   it('stacks alerts opened one after another, the last on top', async () => {
     const nav = mountScreen(() => <span>screen</span>);
-    const context = { navigator: nav, size: { width: 375, height: 812 } };
+    const context = { navigator: nav };
     Dialogs.getInstance().showErrorAlert(context, '', 'first');
     Dialogs.getInstance().showErrorAlert(context, '', 'second');
     await settle();

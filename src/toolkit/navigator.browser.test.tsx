@@ -77,8 +77,8 @@ describe('navigator', () => {
     await expect.element(page.getByText('result: dismissed')).toBeVisible();
 
     act(() => void nav.push(() => <span>guarded</span>));
-    nav.top!.canPop = () => false;
-    expect(nav.maybePop()).toBe(false);
+    nav.top!.addBackGuard(() => false);
+    expect(nav.maybePop()).toBe('refused');
     expect(nav.stack).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { mountScreen, settle } from '../../testing/mount';
+import '../../testing/sessionScreens';
 import { Dashboard, LOGOUT_QUESTION, STORE_NOT_OPENED } from './Dashboard';
 import { targets, type TargetName } from './targets';
 import { Login } from '../Auth/Login';
@@ -323,12 +324,12 @@ describe('sign-out and Back', () => {
     start(SESSION);
     const nav = mount();
     await settle(20);
-    expect(nav.maybePop()).toBe(false);
+    expect(nav.maybePop()).toBe('refused');
     expect(nav.stack).toHaveLength(depth);
 
     act(() => tileElements()[0].querySelector('button')!.click());
     expect(nav.stack).toHaveLength(depth + 1);
-    expect(nav.maybePop()).toBe(true);
+    expect(nav.maybePop()).toBe('popped');
     expect(nav.stack).toHaveLength(depth);
   });
 });

@@ -16,7 +16,7 @@ import type { PartyValues } from './partyForm';
 export function screenContext(): BuildContext {
   const navigator = new Navigator(() => null);
   void navigator.push(() => null, { kind: 'page' });
-  return { navigator, route: navigator.top, size: { width: 375, height: 812 } };
+  return { navigator, route: navigator.top };
 }
 
 /** Every value the checks require, filled. */

@@ -1,0 +1,2 @@
+// What other areas may open of the approval screens.
+export { ApproveList } from './ApproveList';

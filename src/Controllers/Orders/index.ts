@@ -1,0 +1,2 @@
+// What other areas may open of the order screens: so far the photo viewer.
+export { OrderPhoto, type OrderPhotoProps } from './orderPhotoView';
