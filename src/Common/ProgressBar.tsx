@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { BuildContext } from '../toolkit/context';
-import { restoreFocus } from '../toolkit/focus';
+import { focusedElement, restoreFocus } from '../toolkit/focus';
 import './progress.css';
 
 interface OverlayHandle {
@@ -71,7 +71,7 @@ function LoaderLayer() {
     SWALLOWED.forEach((type) => el.addEventListener(type, swallow, { passive: false }));
     // The keyboard gets no further than touches do: everything beneath is inert while the overlay
     // is up, and the focus waits on the overlay, so Enter on a focused button sends nothing more.
-    const before = document.activeElement;
+    const before = focusedElement();
     const madeInert = [...document.body.children].filter((other) => other !== el && !other.hasAttribute('inert'));
     madeInert.forEach((other) => other.setAttribute('inert', ''));
     el.focus({ preventScroll: true });

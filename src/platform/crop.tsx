@@ -49,7 +49,8 @@ const screenCrop: CropService = {
           <CropScreen image={request.image} maxOutput={request.maxOutput} />
         </Suspense>
       ),
-      { kind: 'page', name: 'crop' },
+      // The crop belongs to the form: a form closed while the camera was up opens no crop screen.
+      { kind: 'page', name: 'crop', owner: context.route },
     );
     if (outcome === undefined) return null;
     if ('error' in outcome) throw outcome.error;

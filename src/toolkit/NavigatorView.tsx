@@ -4,7 +4,7 @@ import type { Navigator, Route } from './navigator';
 import { backButtonService } from '../platform/backButton';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { dispatchSystemBack, takeSystemBack } from './systemBack';
-import { focusInto, restoreFocus } from './focus';
+import { focusedElement, focusInto, restoreFocus } from './focus';
 import './navigator.css';
 
 type ScrollOffsets = [Element, number, number][];
@@ -87,7 +87,7 @@ class RouteFrame extends Component<RouteFrameProps> {
 function DialogFocus(props: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const before = document.activeElement;
+    const before = focusedElement();
     if (box.current) focusInto(box.current);
     return () => restoreFocus(before);
   }, []);
