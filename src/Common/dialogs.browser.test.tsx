@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { mountScreen, settle } from '../testing/mount';
 import { useBuildContext } from '../toolkit/context';
 import { Dialogs, NoDataView } from './dialogs';
@@ -68,6 +68,26 @@ describe('alerts', () => {
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
     expect(nav.stack).toHaveLength(2);
     await ok.click();
+    await settle();
+    expect(nav.stack).toHaveLength(1);
+    await expect.element(page.getByText('screen')).toBeVisible();
+  });
+
+  it('the system Back on it does what "OK" does: the form closes too, with no result', async () => {
+    const nav = mountScreen(() => <Opener />);
+    await page.getByRole('button', { name: 'open form' }).click();
+    await page.getByRole('button', { name: 'save' }).click();
+    await expect.element(page.getByText('User created successfully')).toBeVisible();
+    act(() => void nav.maybePop());
+    await expect.element(page.getByText('opener: no result')).toBeVisible();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('the system Back on another alert closes the alert alone', async () => {
+    const nav = mountScreen(() => <span>screen</span>);
+    act(() => Dialogs.getInstance().showErrorAlert({ navigator: nav, route: nav.top }, '', 'Please select state'));
+    await settle();
+    act(() => void nav.maybePop());
     await settle();
     expect(nav.stack).toHaveLength(1);
     await expect.element(page.getByText('screen')).toBeVisible();
