@@ -309,23 +309,29 @@ function heavyDependencyReport(fetched: Record<string, string[]>): Record<string
   return report;
 }
 
+/** A fresh browser signed in as the administrator (its cookie and its stored session), at the tiles. */
+async function signedInApp(browser: Browser, base: string, userId: string, initScripts: readonly string[] = []): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const signIn = await context.request.post(`${base}/zenvoy/api/Login`, { form: { email: ADMIN.email, password: md5(ADMIN.password) } });
+  const answer = (await signIn.json()) as { status: string; data: { userId: string } };
+  if (answer.status !== '1') throw new Error('bench sign-in through the browser failed');
+  await storedSession(context, answer.data.userId || userId);
+  await context.addInitScript({ content: READINESS_PROBE });
+  for (const content of initScripts) await context.addInitScript({ content });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${base}/?platform=ios`);
+  await waitForMark(page, 'tiles');
+  return { context, page, cdp };
+}
+
 /** Opens the party list from the administrator's tile; times the answer's arrival to the last row drawn. */
 async function listCost(browser: Browser, base: string, dbPath: string, userId: string): Promise<void> {
   for (const size of LIST_SIZES) {
     const lastName = seedParties(dbPath, size);
     const firstName = 'Bench Party 00001';
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-      const signIn = await context.request.post(`${base}/zenvoy/api/Login`, { form: { email: ADMIN.email, password: md5(ADMIN.password) } });
-      const answer = (await signIn.json()) as { status: string; data: { userId: string } };
-      if (answer.status !== '1') throw new Error('bench sign-in through the browser failed');
-      await storedSession(context, answer.data.userId || userId);
-      await context.addInitScript({ content: READINESS_PROBE });
-      await context.addInitScript({ content: rowProbe(firstName, lastName) });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(`${base}/?platform=ios`);
-      await waitForMark(page, 'tiles');
+      const { context, page, cdp } = await signedInApp(browser, base, userId, [rowProbe(firstName, lastName)]);
       await cdp.send('HeapProfiler.collectGarbage');
       const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       const response = page.waitForResponse((r) => r.url().includes('Users/partyDetails'), { timeout: 15_000 });
@@ -384,16 +390,7 @@ async function renderingTime(cdp: CDPSession): Promise<{ layout: number; style: 
 async function resizeCost(browser: Browser, base: string, dbPath: string, userId: string): Promise<void> {
   const lastName = seedParties(dbPath, RESIZE_PARTIES);
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const signIn = await context.request.post(`${base}/zenvoy/api/Login`, { form: { email: ADMIN.email, password: md5(ADMIN.password) } });
-    const answer = (await signIn.json()) as { status: string; data: { userId: string } };
-    if (answer.status !== '1') throw new Error('bench sign-in through the browser failed');
-    await storedSession(context, answer.data.userId || userId);
-    await context.addInitScript({ content: READINESS_PROBE });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${base}/?platform=ios`);
-    await waitForMark(page, 'tiles');
+    const { context, page, cdp } = await signedInApp(browser, base, userId);
     await page.getByRole('button', { name: 'Parties' }).click();
     await page.getByText(lastName, { exact: true }).waitFor({ state: 'attached', timeout: 30_000 });
     await page.getByText('Bench Party 00001', { exact: true }).click();
