@@ -64,7 +64,9 @@ export function partyScreenTest(): PartyScreenTest {
     t.context = screenContext();
     networkService.use(fakeNetwork('wifi'));
     t.alert = vi.spyOn(Dialogs.getInstance(), 'showErrorAlert').mockImplementation(() => {});
-    t.saved = vi.spyOn(SavedDialog, 'showSavedDialog').mockResolvedValue(undefined);
+    // The saved alert's module is mocked with spies by the test file (a module's exports cannot be
+    // spied on in the browser otherwise).
+    t.saved = vi.mocked(SavedDialog.showSavedDialog).mockReset().mockResolvedValue(undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => {
