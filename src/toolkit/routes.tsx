@@ -1,4 +1,4 @@
-import { createElement, lazy, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { BuildContext } from './context';
 import { useBuildContext } from './context';
 import type { BackGuard, RouteKind } from './navigator';
@@ -90,6 +90,8 @@ function closeOwnRoute(context: BuildContext, result: unknown): void {
 export function useBackGuard(guard: BackGuard): void {
   const context = useBuildContext();
   const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(() => context.route?.addBackGuard(() => latest.current()), [context.route]);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useLayoutEffect(() => context.route?.addBackGuard(() => latest.current()), [context.route]);
 }

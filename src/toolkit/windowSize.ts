@@ -1,4 +1,4 @@
-import { useContext, useRef, useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { RouteShownContext } from './context';
 
 export interface WindowSize {
@@ -48,16 +48,18 @@ export function subscribeWindowSize(listener: () => void): () => void {
   };
 }
 
+/** A covered route listens to no resize: it is drawn again when it shows, with the size then. */
+function listenToNothing(): () => void {
+  return () => undefined;
+}
+
 /**
  * The window's size, for a part of a screen that scales with it (`screenAwareWidth`, a card as
  * wide as the window less a margin): the part is drawn again when the size changes. A part of a
- * covered screen keeps the size it was drawn with and catches up when its screen shows again, so
- * a resize (the Android keyboard) redraws only what is on show.
+ * covered screen is not, and catches up when its screen shows again, so a resize (the Android
+ * keyboard) redraws only what is on show.
  */
 export function useWindowSize(): WindowSize {
   const shown = useContext(RouteShownContext);
-  const drawn = useRef<WindowSize | null>(null);
-  const size = useSyncExternalStore(subscribeWindowSize, () => (!shown && drawn.current ? drawn.current : windowSize()), () => DESIGN_SIZE);
-  drawn.current = size;
-  return size;
+  return useSyncExternalStore(shown ? subscribeWindowSize : listenToNothing, windowSize, () => DESIGN_SIZE);
 }
