@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BuildContext } from '../toolkit/context';
 import { useBuildContext } from '../toolkit/context';
 import { showDialog, closeRoute } from '../toolkit/dialog';
@@ -103,7 +103,9 @@ function NoDataAnimation(props: { onCreated: (controller: unknown) => void }) {
   const box = Math.min(250, side);
   // The creation callback may be a new function at every redraw; the animation must not restart for it.
   const onCreated = useRef(props.onCreated);
-  onCreated.current = props.onCreated;
+  useLayoutEffect(() => {
+    onCreated.current = props.onCreated;
+  });
   useEffect(() => {
     let alive = true;
     let animation: { destroy(): void } | undefined;
