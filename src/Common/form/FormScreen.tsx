@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import type { BuildContext } from '../../toolkit/context';
+import { useWindowSize } from '../../toolkit/windowSize';
 import { ScreenBar } from '../ScreenBar';
 import { screenAwareHeight } from '../utils';
 import type { PickedPhoto } from '../PhotoPickAndCrop';
@@ -31,6 +32,7 @@ export function FormScreen(props: {
 
 /** The photo area of an upload form: the chosen photo whole, or the add-a-photo icon; a tap starts the photo flow. */
 export function PhotoBox(props: { context: BuildContext; photo: PickedPhoto | null; onTap: () => void; alt: string }) {
+  useWindowSize(); // the box scales with the window
   return (
     <button
       type="button"

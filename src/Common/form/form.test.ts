@@ -14,7 +14,7 @@ import { buildImageUploadForm, imageUploadForm } from './ImageUploadForm';
 import { fetchThenChoose } from './fetchThenChoose';
 import { sendUpload, type UploadSettings } from './uploadSender';
 
-const context: BuildContext = { navigator: new Navigator(() => null), size: { width: 375, height: 812 } };
+const context: BuildContext = { navigator: new Navigator(() => null) };
 const photo = (tag: string) => ({ blob: new Blob([`png-${tag}`], { type: 'image/png' }), url: `blob:${tag}` });
 const parts = (form: FormData) =>
   [...form.entries()].map(([name, value]) => (typeof value === 'string' ? [name, value] : [name, `file:${value.name} ${value.type}`]));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
+import { useWindowSize } from '../../toolkit/windowSize';
 import type { Row } from '../ApiResponse';
 import { NoDataView } from '../dialogs';
 import { ListSearchBar } from '../ListSearchBar';
@@ -77,6 +78,7 @@ export function ListFrame<R extends Row<string>, Q>(props: ListFrameProps<R, Q>)
   const { state } = props;
   const context = state.context;
   const member = state.member;
+  const size = useWindowSize();
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -132,7 +134,7 @@ export function ListFrame<R extends Row<string>, Q>(props: ListFrameProps<R, Q>)
           </div>
         ) : (
           <>
-            <ListRows state={state} scroller={scroller} />
+            <ListRows state={state} scroller={scroller} size={size} />
             {props.tail}
           </>
         )}

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { WindowSize } from '../../toolkit/windowSize';
 import type { Row } from '../ApiResponse';
 import type { ListState } from './ListState';
 
@@ -32,8 +33,8 @@ const ListRow = memo(
  * The rows of a list, keyed by their records' ids, drawn only near the view: a list of thousands
  * costs what a screenful costs. The spacers above and below keep the scroll height of the whole.
  */
-export function ListRows<R extends Row<string>>(props: { state: ListState<R, unknown, unknown>; scroller: HTMLElement | null }) {
-  const { state, scroller } = props;
+export function ListRows<R extends Row<string>>(props: { state: ListState<R, unknown, unknown>; scroller: HTMLElement | null; size: WindowSize }) {
+  const { state, scroller, size } = props;
   const rows = state.rows;
   const keys = useMemo(() => state.rowKeys(), [state, rows]);
   // A stable key reader: a new one would make the virtualizer measure every row's place again.
@@ -44,13 +45,14 @@ export function ListRows<R extends Row<string>>(props: { state: ListState<R, unk
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: OVERSCAN,
     getItemKey: keyOf,
-    initialRect: { width: state.context.size.width, height: state.context.size.height },
+    initialRect: size,
     useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
   const before = items.length ? items[0].start : 0;
   const after = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
-  const inputs = state.rowInputs();
+  // The rows scale with the window: a new size draws them all again.
+  const inputs = [...state.rowInputs(), size];
   return (
     <div className="zv-list-rows" data-testid="list-rows">
       <div style={{ paddingTop: before, paddingBottom: after }}>

@@ -127,17 +127,14 @@ export abstract class ListState<R extends Row<string>, Q, W = Record<string, nev
   }
 
   /**
-   * Opens a screen and, when it closes with the result that says something changed, reloads:
-   * one helper for every "open, then reload on its result" of the lists.
+   * Opens a screen (`opening` pushes it, typed through its route where it has one) and, when it
+   * closes with the result that says something changed, reloads: one helper for every "open, then
+   * reload on its result" of the lists. Nothing follows once the list itself has closed.
    */
-  async openAndReload<T = string>(
-    context: BuildContext,
-    build: (context: BuildContext) => ReactNode,
-    options: ReloadOnResult<T> = {},
-  ): Promise<T | undefined> {
-    const result = await context.navigator.push<T>(build);
+  async openAndReload<T = string>(opening: () => Promise<T | undefined>, options: ReloadOnResult<T> = {}): Promise<T | undefined> {
+    const result = await this.whileOpen(opening());
     const accepts = options.when ?? ((r: T | undefined) => (r as unknown) === 'true');
-    if (this.disposed || !accepts(result)) return result;
+    if (!accepts(result)) return result;
     options.apply?.(result as T);
     if (options.emptyAtOnce) this.setState(() => (this.rows = []));
     const reload = () => void (options.reload === 'refresh' ? this._onRefresh() : this.load());
@@ -162,7 +159,7 @@ export abstract class ListState<R extends Row<string>, Q, W = Record<string, nev
 
   /** What every row's drawing depends on beyond its own record; a change of any redraws them all. */
   rowInputs(): readonly unknown[] {
-    return [this.userType, this.context];
+    return [this.userType];
   }
 
   /** Whether a load is out. */

@@ -7,7 +7,8 @@ import { sendChange } from '../../Common/form/sendChange';
 import { FullListScreen, FullListState, RELOADED_BY_ITS_ACTIONS, userOnly, type FullListMember } from '../../Common/list/FullListScreen';
 import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { screenAwareHeight } from '../../Common/utils';
-import { PartyDetail } from '../Party';
+import { open } from '../../toolkit/routes';
+import { PartyDetailRoute } from '../Party';
 import { updatePartyStatus, waitingParties, type WaitingPartyRow } from './api';
 import './approval.css';
 
@@ -66,7 +67,7 @@ export class ApproveListState extends FullListState<{ userId: string }, WaitingP
         index={index}
         bottom={7}
         padY={10}
-        onTap={() => void context.navigator.push(() => <PartyDetail party={record} />)}
+        onTap={() => void open(context, PartyDetailRoute, { party: record })}
       >
         <div className="zv-approve-row">
           <div className="zv-list-row-text">

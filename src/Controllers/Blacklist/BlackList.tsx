@@ -9,7 +9,8 @@ import { sendChange } from '../../Common/form/sendChange';
 import { FullListScreen, FullListState, RELOADED_BY_ITS_ACTIONS, userOnly, type FullListMember } from '../../Common/list/FullListScreen';
 import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { screenAwareHeight } from '../../Common/utils';
-import { PartyDetail } from '../Party';
+import { open } from '../../toolkit/routes';
+import { PartyDetailRoute } from '../Party';
 import { blockedParties, updatePartyStatus, type BlockedPartyRow } from './api';
 import { BlockParty } from './blockParty';
 import './blacklist.css';
@@ -44,7 +45,10 @@ export class BlackListState extends FullListState<{ userId: string }, BlockedPar
 
   /** "true" empties the rows at once and loads them 100 ms later; the no-data flag waits for that answer. */
   _navigationToBlock(context: BuildContext): Promise<unknown> {
-    return this.openAndReload(context, () => <BlockParty userId={this.userId} />, { emptyAtOnce: true, delayMs: RELOAD_AFTER_BLOCK_MS });
+    return this.openAndReload(() => context.navigator.push<'true'>(() => <BlockParty userId={this.userId} />), {
+      emptyAtOnce: true,
+      delayMs: RELOAD_AFTER_BLOCK_MS,
+    });
   }
 
   _confirmUnblock(context: BuildContext, partyId: string): Promise<boolean> {
@@ -59,7 +63,7 @@ export class BlackListState extends FullListState<{ userId: string }, BlockedPar
   rowView(context: BuildContext, record: BlockedPartyRow, index: number): ReactNode {
     const comment = textOf(record, 'comment');
     return (
-      <ListCard context={context} index={index} onTap={() => void context.navigator.push(() => <PartyDetail party={record} />)}>
+      <ListCard context={context} index={index} onTap={() => void open(context, PartyDetailRoute, { party: record })}>
         <div className="zv-blacklist-row">
           <div className="zv-list-row-text">
             {/* Every party here is blocked; red would say nothing. */}

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, close, pencil } from 'ionicons/icons';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
+import { useWindowSize } from '../../toolkit/windowSize';
 import { textOf } from '../../Common/ApiResponse';
 import { Dialogs } from '../../Common/dialogs';
 import { showSavedDialog } from '../../Common/SavedDialog';
@@ -9,7 +10,8 @@ import { readSession, SessionKeys } from '../../Common/session';
 import { debugLogData } from '../../Common/debug';
 import * as utils from '../../Common/utils';
 import { FormScreen, PhotoBox } from '../../Common/form/FormScreen';
-import { OrderPhoto } from '../Orders';
+import { open } from '../../toolkit/routes';
+import { OrderPhotoRoute } from '../Orders';
 import { updatePartyDetails, type PartyRow } from './api';
 import { PartyFields, PartyFormState, partyValuesOf, PARTY_DETAIL_FIELDS } from './partyForm';
 
@@ -75,12 +77,13 @@ export class PartyDetailState extends PartyFormState<PartyDetailProps> {
 
   openPhoto(context: BuildContext): void {
     const imageUrl = textOf(this.widget.party, 'profilePic');
-    void context.navigator.push(() => <OrderPhoto imageUrl={imageUrl} />, { kind: 'page' });
+    void open(context, OrderPhotoRoute, { imageUrl });
   }
 }
 
 function RecordPhoto(props: { state: PartyDetailState }) {
   const { state } = props;
+  useWindowSize(); // the photo scales with the window
   const url = textOf(state.widget.party, 'profilePic');
   if (url === '') return null;
   return (

@@ -33,11 +33,11 @@ export class PartyListState extends FullListState<PartyDetailsArgs, PartyRow> {
   }
 
   _navigateToAddParty(context: BuildContext): Promise<unknown> {
-    return this.openAndReload(context, () => <AddParty userId={this.userId} />);
+    return this.openAndReload(() => context.navigator.push<'true'>(() => <AddParty userId={this.userId} />));
   }
 
   _navigateToPartyDetail(context: BuildContext, record: PartyRow): Promise<unknown> {
-    return this.openAndReload(context, () => <PartyDetail party={record} />);
+    return this.openAndReload(() => context.navigator.push<'true'>(() => <PartyDetail party={record} />));
   }
 
   rowView(context: BuildContext, record: PartyRow, index: number): ReactNode {
