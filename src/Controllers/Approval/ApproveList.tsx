@@ -67,32 +67,28 @@ export class ApproveListState extends FullListState {
         bottom={7}
         padY={10}
         onTap={() => void context.navigator.push(() => <PartyDetail party={record} />)}
+        actions={(
+          [
+            ['Approve', 'zv-approve-button', APPROVE_QUESTION, () => this._api_approveParty(context, partyId)],
+            ['Reject', 'zv-reject-button', REJECT_QUESTION, () => this._api_rejectParty(context, partyId)],
+          ] as const
+        ).map(([text, look, question, act]) => (
+          <button
+            key={text}
+            type="button"
+            className={`zv-list-button ${look}`}
+            style={label}
+            onClick={(event) => {
+              event.stopPropagation();
+              void this._confirm(context, question, act);
+            }}
+          >
+            {text}
+          </button>
+        ))}
       >
-        <div className="zv-approve-row">
-          <div className="zv-list-row-text">
-            <PartyNameText context={context} record={record} redWhenBlocked />
-            {this.SalesPersonName(context, record)}
-          </div>
-          {(
-            [
-              ['Approve', 'zv-approve-button', APPROVE_QUESTION, () => this._api_approveParty(context, partyId)],
-              ['Reject', 'zv-reject-button', REJECT_QUESTION, () => this._api_rejectParty(context, partyId)],
-            ] as const
-          ).map(([text, look, question, act]) => (
-            <button
-              key={text}
-              type="button"
-              className={`zv-list-button ${look}`}
-              style={label}
-              onClick={(event) => {
-                event.stopPropagation();
-                void this._confirm(context, question, act);
-              }}
-            >
-              {text}
-            </button>
-          ))}
-        </div>
+        <PartyNameText context={context} record={record} redWhenBlocked />
+        {this.SalesPersonName(context, record)}
       </FullListRow>
     );
   }

@@ -69,18 +69,13 @@ export class BlackListState extends FullListState {
   rowView(context: BuildContext, record: JsonRecord, index: number): ReactNode {
     const comment = textOf(record, 'comment');
     return (
-      <FullListRow key={index} context={context} index={index} onTap={() => void context.navigator.push(() => <PartyDetail party={record} />)}>
-        <div className="zv-blacklist-row">
-          <div className="zv-list-row-text">
-            {/* Every party here is blocked; red would say nothing. */}
-            <PartyNameText context={context} record={record} redWhenBlocked={false} />
-            {comment !== '' ? (
-              <div className="zv-list-subline" data-testid="party-comment" style={{ fontSize: screenAwareHeight(12, context) }}>
-                {'Comment: ' + comment}
-              </div>
-            ) : null}
-          </div>
-          {this.isAdmin ? (
+      <FullListRow
+        key={index}
+        context={context}
+        index={index}
+        onTap={() => void context.navigator.push(() => <PartyDetail party={record} />)}
+        actions={
+          this.isAdmin ? (
             <button
               type="button"
               className="zv-list-button zv-unblock-button"
@@ -92,8 +87,16 @@ export class BlackListState extends FullListState {
             >
               Unblock
             </button>
-          ) : null}
-        </div>
+          ) : undefined
+        }
+      >
+        {/* Every party here is blocked; red would say nothing. */}
+        <PartyNameText context={context} record={record} redWhenBlocked={false} />
+        {comment !== '' ? (
+          <div className="zv-list-subline" data-testid="party-comment" style={{ fontSize: screenAwareHeight(12, context) }}>
+            {'Comment: ' + comment}
+          </div>
+        ) : null}
       </FullListRow>
     );
   }
@@ -110,7 +113,7 @@ export function BlackList() {
       action={
         state.isAdmin ? (
           <IonButton aria-label="Block a party" onClick={() => void state._navigationToBlock(context)}>
-            <IonIcon slot="icon-only" icon={addCircle} />
+            <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
           </IonButton>
         ) : undefined
       }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/context';
 import { screenAwareHeight } from '../../Common/utils';
 import './dashboard.css';
@@ -46,10 +46,14 @@ export function DashboardTileFace(props: {
       <span style={{ height: screenAwareHeight(props.gapAbove, context) }} />
       <img className="zv-tile-image" src={tile.image} alt="" style={{ width: side, height: side }} />
       <span style={{ height: screenAwareHeight(props.gapBelow, context) }} />
-      {tile.label.map((line) => (
-        <span key={line} className="zv-tile-label" style={labelStyle}>
-          {line}
-        </span>
+      {tile.label.map((line, i) => (
+        // The space between the lines is not drawn (the face is a flex box) but is read: "Total Orders".
+        <Fragment key={line}>
+          {i > 0 ? ' ' : null}
+          <span className="zv-tile-label" style={labelStyle}>
+            {line}
+          </span>
+        </Fragment>
       ))}
     </span>
   );

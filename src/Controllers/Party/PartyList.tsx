@@ -67,7 +67,7 @@ export function PartyList() {
       testId="party-list"
       action={
         <IonButton aria-label="Add Party" onClick={() => void state._navigateToAddParty(context)}>
-          <IonIcon slot="icon-only" icon={addCircle} />
+          <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
         </IonButton>
       }
     />

@@ -296,7 +296,7 @@ function FieldBox(props: {
         id={id}
         type="button"
         className={value === '' ? 'zv-party-box zv-party-choice zv-party-hint' : 'zv-party-box zv-party-choice'}
-        aria-labelledby={labelId}
+        aria-labelledby={`${labelId} ${id}`}
         disabled={!enabled}
         onClick={props.onChoose}
       >
@@ -399,7 +399,8 @@ export function PartyFormScreen(props: {
     <div className="zv-screen" data-testid={props.testId}>
       <ScreenBar context={props.context} title={props.title} action={props.actions} />
       <IonContent>
-        <div className="zv-gradient zv-party-body">
+        {/* Reachable by keys, so a card whose fields are all read-only can still be scrolled. */}
+        <div className="zv-gradient zv-party-body" tabIndex={0} role="region" aria-label={props.title}>
           <div className="zv-party-card">{props.card}</div>
           {props.footer}
         </div>
