@@ -56,6 +56,8 @@ describe.each(['md', 'ios'])('the app bar in the %s look, 375 wide', (mode) => {
     const back = document.querySelector('ion-buttons[slot="start"]')!.getBoundingClientRect();
     const trailing = document.querySelector('ion-buttons[slot="end"]')!.getBoundingClientRect();
     expect(text.textContent).toBe(title);
+    // One height for every bar of a platform, whatever its slots hold.
+    expect(document.querySelector('ion-toolbar')!.getBoundingClientRect().height).toBe(mode === 'md' ? 56 : 44);
     expect({ text: text.scrollWidth > text.clientWidth, box: inner.scrollWidth > inner.clientWidth }).toEqual({ text: false, box: false });
     expect(words.left).toBeGreaterThanOrEqual(back.right);
     expect(words.right).toBeLessThanOrEqual(trailing.left);

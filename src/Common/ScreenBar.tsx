@@ -71,7 +71,7 @@ export function ScreenBar(props: { context: BuildContext; title: string; action?
         <IonTitle className="zv-bar-title">
           <span className="zv-bar-title-text">{props.title}</span>
         </IonTitle>
-        <IonButtons slot="end">{props.action ?? <span className="zv-bar-slot" />}</IonButtons>
+        <IonButtons slot="end">{props.action}</IonButtons>
       </IonToolbar>
     </IonHeader>
   );
