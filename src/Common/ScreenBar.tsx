@@ -29,30 +29,43 @@ function usePlacedTitle(title: string) {
   useLayoutEffect(() => {
     const root = header.current;
     const toolbar = root?.querySelector('ion-toolbar');
-    const box = root?.querySelector<HTMLElement>('ion-title');
+    const titleBox = root?.querySelector<HTMLElement>('ion-title');
     const text = root?.querySelector('.zv-bar-title-text');
     const start = root?.querySelector('ion-buttons[slot="start"]');
     const end = root?.querySelector('ion-buttons[slot="end"]');
-    if (!toolbar || !box || !text || !start || !end) return;
+    if (!toolbar || !titleBox || !text || !start || !end) return;
     const words = document.createRange();
     const place = () => {
       const bar = toolbar.getBoundingClientRect();
       // A covered page is not laid out; it is placed again when it shows.
       if (bar.width === 0) return;
       words.selectNodeContents(text);
-      const insets = titleInsets(
-        bar.width,
-        start.getBoundingClientRect().right - bar.left,
-        bar.right - end.getBoundingClientRect().left,
-        words.getBoundingClientRect().width,
-      );
-      box.style.setProperty('--zv-title-start', `${insets.start}px`);
-      box.style.setProperty('--zv-title-end', `${insets.end}px`);
+      // An empty slot takes no room, wherever it happens to be laid.
+      const reach = (slot: Element, from: (box: DOMRect) => number) => {
+        const box = slot.getBoundingClientRect();
+        return box.width === 0 ? 0 : from(box);
+      };
+      const startReach = reach(start, (box) => box.right - bar.left);
+      const endReach = reach(end, (box) => bar.right - box.left);
+      // Slots that meet or cross are not laid out as a bar yet: the style sheet's insets hold meanwhile.
+      if (startReach + endReach >= bar.width) {
+        titleBox.style.removeProperty('--zv-title-start');
+        titleBox.style.removeProperty('--zv-title-end');
+        return;
+      }
+      const insets = titleInsets(bar.width, startReach, endReach, words.getBoundingClientRect().width);
+      titleBox.style.setProperty('--zv-title-start', `${insets.start}px`);
+      titleBox.style.setProperty('--zv-title-end', `${insets.end}px`);
     };
     place();
     const observer = new ResizeObserver(place);
     for (const el of [toolbar, start, end, text]) observer.observe(el);
-    return () => observer.disconnect();
+    // The app's font may arrive after the first placing, with other widths.
+    document.fonts.addEventListener('loadingdone', place);
+    return () => {
+      observer.disconnect();
+      document.fonts.removeEventListener('loadingdone', place);
+    };
   }, [title]);
   return header;
 }
