@@ -1,7 +1,7 @@
 // Every screen of the app as a reader or a keyboard meets it: axe-core finds nothing serious or
 // critical on any of them, on either platform.
 import type { Page } from '@playwright/test';
-import { freshTest as test, expect, demoUsers, signIn, storeSession, DEMO_PASSWORD, type TestServer } from './fixtures';
+import { freshTest as test, expect, demoUsers, signIn, storeSession, holdRequests, DEMO_PASSWORD, type TestServer } from './fixtures';
 import { axeFindings, expectAccessible } from './axe';
 
 function session(userType: string, name: string, userId: string): Record<string, string> {
@@ -36,12 +36,7 @@ for (const platform of ['android', 'ios'] as const) {
         await expect(page.getByTestId('keyboard-done-bar')).toBeVisible();
         await expectAccessible(page, 'keyboard Done bar');
       }
-      let answer: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (answer = resolve));
-      await page.route('**/zenvoy/api/Login', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const answer = await holdRequests(page, '**/zenvoy/api/Login');
       await page.getByRole('button', { name: 'Login' }).click();
       await expect(page.getByTestId('loading-overlay')).toBeVisible();
       await expectAccessible(page, 'loading overlay');

@@ -1,6 +1,6 @@
 // What the built app draws: the blur behind its panels, labels as written, its own icon, whole titles.
 import type { Page } from '@playwright/test';
-import { test, expect, demoUsers, signIn, DEMO_PASSWORD } from './fixtures';
+import { test, expect, demoUsers, signIn, holdRequests, DEMO_PASSWORD } from './fixtures';
 
 const PLATFORMS = ['android', 'ios'] as const;
 
@@ -36,12 +36,7 @@ test('the loading panel, the alerts and the iOS Done bar are blurred by Chromium
   expect(await drawnBlur('.zv-alert')).toBe('blur(20px)');
   await page.getByRole('button', { name: 'OK' }).click();
 
-  let answer: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/zenvoy/api/Login', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const answer = await holdRequests(page, '**/zenvoy/api/Login');
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('.zv-loader-panel')).toBeVisible();

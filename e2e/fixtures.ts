@@ -69,6 +69,17 @@ export async function storeSession(page: Page, values: Record<string, string>): 
   }, values);
 }
 
+/** Holds every request to `url` until the returned function is called, so what shows while one is on its way can be looked at. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Signs in through the sign-in screen and waits for the dashboard, its version check answered. */
 export async function signIn(page: Page, url: string, email: string): Promise<void> {
   await page.goto(url);
