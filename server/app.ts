@@ -14,9 +14,16 @@ import { UPLOADS_PATH } from './photos.ts';
 import { seedAppVersions, seedIfEmpty } from './seed.ts';
 import { sessionStore } from './sessions.ts';
 import type { AppContext } from './context.ts';
+import { analyticsRoutes } from './routes/analytics.ts';
+import { collectionRoutes } from './routes/collections.ts';
+import { deliveryRoutes } from './routes/deliveries.ts';
 import { itemRoutes } from './routes/items.ts';
 import { loginRoutes } from './routes/login.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { partyRoutes } from './routes/parties.ts';
+import { productionRoutes } from './routes/production.ts';
 import { userRoutes } from './routes/users.ts';
+import { visitRoutes } from './routes/visits.ts';
 
 export const API_PREFIX = '/zenvoy/api';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -132,9 +139,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       api.addHook('onRequest', sessionGate(sessions));
       api.addHook('preHandler', requireOwnUserId);
-      await api.register(loginRoutes, ctx);
-      await api.register(itemRoutes, ctx);
-      await api.register(userRoutes, ctx);
+      // One plugin per domain, whatever the prefix of its addresses ("Users/…", "Items/…", "Collection…").
+      for (const domain of [
+        loginRoutes, partyRoutes, orderRoutes, deliveryRoutes, collectionRoutes, visitRoutes,
+        itemRoutes, productionRoutes, userRoutes, analyticsRoutes,
+      ]) {
+        await api.register(domain, ctx);
+      }
     },
     { prefix: API_PREFIX },
   );
