@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import { hashDigest, md5Hex } from './passwords.ts';
 import type { UserType } from './sessions.ts';
+import { parties } from './tables/parties.ts';
 
 export interface DemoUser {
   email: string;
@@ -57,11 +58,12 @@ export function seedIfEmpty(db: Db, demoPassword: string): void {
   const insertState = db.prepare('INSERT INTO states (name) VALUES (?)');
   const insertCity = db.prepare('INSERT INTO cities (state_id, name) VALUES (?, ?)');
   const userByEmail = db.prepare('SELECT id, user_type AS userType, name FROM users WHERE email = ?');
-  const insertParty = db.prepare(`INSERT INTO parties
-      (party_name, company_type, owner_name, brand_name, phone_no, area, city, state, state_id, address, gst,
-       status, comment, add_user_id, add_user_type, add_user_name)
-    VALUES (@partyName, @companyType, @ownerName, @brandName, @phoneNo, @area, @city, @state, @stateId, @address, @gst,
-       @status, @comment, @addUserId, @addUserType, @addUserName)`);
+  const insertParty = db.prepare(
+    parties.insert([
+      'partyName', 'companyType', 'ownerName', 'brandName', 'phoneNo', 'area', 'city', 'state', 'stateId', 'address',
+      'gst', 'status', 'comment', 'addUserId', 'addUserType', 'addUserName',
+    ]),
+  );
 
   const digest = md5Hex(demoPassword);
   db.transaction(() => {

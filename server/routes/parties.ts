@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ok, refuse, type Texts } from '../envelope.ts';
+import { ok, refuse, sendOkJson, type Texts } from '../envelope.ts';
 import { formSchema, LONG_TEXT_MAX, readMultipartForm, type FieldRule, type MultipartForm } from '../forms.ts';
 import { signedInUser } from '../guards.ts';
-import { imageKind, photoBaseUrl, photoUrl, removePhoto, storePhoto } from '../photos.ts';
+import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
+import { isRecordId, likeLiteral } from '../sql.ts';
+import { cities } from '../tables/cities.ts';
+import { PARTY_EDIT_KEYS, PARTY_FORM_KEYS, PARTY_STATUSES, parties } from '../tables/parties.ts';
+import { states } from '../tables/states.ts';
 import type { AppContext } from '../context.ts';
 
-export const PARTY_STATUSES = ['new', 'approved', 'block'] as const;
-type PartyStatus = (typeof PARTY_STATUSES)[number];
 /** What an administrator may set: approve and unblock send "approved", reject and block send "block". */
 const SETTABLE_STATUSES: readonly string[] = ['approved', 'block'];
 
@@ -59,78 +61,18 @@ const partyStatusBody = formSchema([
   { name: 'comment', maxLength: LONG_TEXT_MAX },
 ]);
 
-interface PartyRow {
-  partyId: string;
-  partyName: string;
-  brandName: string;
-  companyType: string;
-  ownerName: string;
-  phoneNo: string;
-  alternateNo: string;
-  agentName: string;
-  agentPhoneNo: string;
-  area: string;
-  city: string;
-  state: string;
-  address: string;
-  aadhar: string;
-  gst: string;
-  photoFile: string | null;
-  status: PartyStatus;
-  comment: string;
-  addUserType: string;
-  addUserName: string;
-}
-
-const PARTY_COLUMNS = `
-  CAST(id AS TEXT) AS partyId, party_name AS partyName, brand_name AS brandName, company_type AS companyType,
-  owner_name AS ownerName, phone_no AS phoneNo, alternate_no AS alternateNo, agent_name AS agentName,
-  agent_phone_no AS agentPhoneNo, area, city, state, address, aadhar, gst, photo_file AS photoFile, status,
-  comment, add_user_type AS addUserType, add_user_name AS addUserName`;
-
-/** The same keys, in the same order, for a list written by SQLite; `@photoBase` is the photos' address. */
-const PARTY_JSON_PAIRS = `
-  'partyId', CAST(id AS TEXT), 'partyName', party_name, 'brandName', brand_name, 'companyType', company_type,
-  'ownerName', owner_name, 'phoneNo', phone_no, 'alternateNo', alternate_no, 'agentName', agent_name,
-  'agentPhoneNo', agent_phone_no, 'area', area, 'city', city, 'state', state, 'address', address,
-  'aadhar', aadhar, 'gst', gst,
-  'profilePic', CASE WHEN photo_file IS NULL OR photo_file = '' THEN '' ELSE @photoBase || photo_file END,
-  'status', status, 'comment', comment, 'addUserType', add_user_type, 'addUserName', add_user_name`;
-
 /** The party's own texts, as stored, from a checked form. */
-interface PartyValues {
-  partyName: string;
-  companyName: string;
-  companyType: string;
-  ownerName: string;
-  brandName: string;
-  phoneNo: string;
-  alternateNo: string;
-  aadhar: string;
-  gst: string;
-  area: string;
-  city: string;
-  state: string;
-  stateId: number | null;
-  address: string;
-  agentName: string;
-  agentPhoneNo: string;
-  uploadFormat: string;
-  uploadMimeType: string;
-  uploadKey: string;
-}
+type PartyValues = Record<Exclude<(typeof PARTY_FORM_KEYS)[number], 'stateId'>, string> & { stateId: number | null };
+
+/** The form field each stored value comes from, where the two names differ. */
+const FORM_FIELD: Partial<Record<(typeof PARTY_FORM_KEYS)[number], string>> = {
+  uploadFormat: 'format',
+  uploadMimeType: 'strMimeType',
+  uploadKey: 'key',
+};
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
-/** LIKE treats % and _ as wildcards; a search for "50%" means those characters. */
-function likeLiteral(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-/**
- * Parties: the list, the add and edit forms, approval, blocking, and the state and city lists that
- * their address pickers (and the order search) read.
- */
 export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const { db, uploadDir, publicUrl } = ctx;
 
@@ -138,43 +80,33 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   // fifteen times as much once a business has thousands of parties.
   const listPartiesJson = db
     .prepare(
-      `SELECT coalesce(json_group_array(json_object(${PARTY_JSON_PAIRS})), '[]') FROM (
+      `SELECT coalesce(json_group_array(${parties.json()}), '[]') FROM (
          SELECT * FROM parties
           WHERE (@status = '' OR status = @status)
             AND (@search = '' OR party_name LIKE '%' || @search || '%' ESCAPE '\\')
-          ORDER BY party_name COLLATE NOCASE, id)`,
+          ORDER BY party_name COLLATE NOCASE, id) AS p`,
     )
     .pluck();
-  const partyById = db.prepare(`SELECT ${PARTY_COLUMNS} FROM parties WHERE id = ?`);
+  const partyJsonById = db.prepare(`SELECT ${parties.json()} FROM parties AS p WHERE p.id = ?`).pluck();
+  const partyExists = db.prepare('SELECT 1 FROM parties WHERE id = ?').pluck();
   const photoOfParty = db.prepare('SELECT photo_file FROM parties WHERE id = ?').pluck();
   const stateIdByName = db.prepare('SELECT id FROM states WHERE name = ?').pluck();
   const stateExists = db.prepare('SELECT 1 FROM states WHERE id = ?').pluck();
-  const insertParty = db.prepare(`INSERT INTO parties
-      (party_name, company_name, company_type, owner_name, brand_name, phone_no, alternate_no, aadhar, gst, area,
-       city, state, state_id, address, agent_name, agent_phone_no, upload_format, upload_mime_type, upload_key,
-       photo_file, status, add_user_id, add_user_type, add_user_name)
-    VALUES (@partyName, @companyName, @companyType, @ownerName, @brandName, @phoneNo, @alternateNo, @aadhar, @gst,
-       @area, @city, @state, @stateId, @address, @agentName, @agentPhoneNo, @uploadFormat, @uploadMimeType,
-       @uploadKey, @photoFile, 'new', @addUserId, @addUserType, @addUserName)`);
-  const updateParty = db.prepare(`UPDATE parties SET
-       party_name = @partyName, company_type = @companyType, owner_name = @ownerName, brand_name = @brandName,
-       phone_no = @phoneNo, alternate_no = @alternateNo, aadhar = @aadhar, gst = @gst, area = @area, city = @city,
-       state = @state, state_id = @stateId, address = @address, agent_name = @agentName,
-       agent_phone_no = @agentPhoneNo, upload_format = @uploadFormat, upload_mime_type = @uploadMimeType,
-       upload_key = @uploadKey, photo_file = COALESCE(@photoFile, photo_file),
-       updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-     WHERE id = @partyId`);
-  const setPartyStatus = db.prepare(`UPDATE parties SET status = @status, comment = @comment,
-       updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = @partyId`);
+  const insertParty = db.prepare(
+    parties.insert([...PARTY_FORM_KEYS, 'photoFile', 'status', 'addUserId', 'addUserType', 'addUserName']),
+  );
+  const updateParty = db.prepare(
+    parties.update([...PARTY_EDIT_KEYS, 'photoFile'], 'id = @partyId', { photoFile: 'COALESCE(@photoFile, photo_file)' }),
+  );
+  const setPartyStatus = db.prepare(parties.update(['status', 'comment'], 'id = @partyId'));
 
-  function partyModel(request: FastifyRequest, row: PartyRow): Texts {
-    const { photoFile, ...texts } = row;
-    return { ...texts, profilePic: photoUrl(request, publicUrl, photoFile) };
+  /** The party as the app reads it, with its photo's full address. */
+  function partyModel(request: FastifyRequest, partyId: number | bigint | string): Texts {
+    return JSON.parse(partyJsonById.get({ photoBase: photoBaseUrl(request, publicUrl) }, partyId) as string) as Texts;
   }
 
-  function findParty(partyId: string): PartyRow | undefined {
-    if (!/^\d{1,18}$/.test(partyId)) return undefined;
-    return partyById.get(partyId) as PartyRow | undefined;
+  function partyFound(partyId: string): boolean {
+    return isRecordId(partyId) && partyExists.get(partyId) !== undefined;
   }
 
   function checkPartyValues(fields: Record<string, string>): Checked<PartyValues> {
@@ -187,35 +119,15 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     let stateId: number | null;
     const sentStateId = text('stateId');
     if (sentStateId !== '') {
-      if (!/^\d{1,18}$/.test(sentStateId) || !stateExists.get(sentStateId)) return { ok: false, message: 'Please select a valid state' };
+      if (!isRecordId(sentStateId) || !stateExists.get(sentStateId)) return { ok: false, message: 'Please select a valid state' };
       stateId = Number(sentStateId);
     } else {
       stateId = (stateIdByName.get(text('state')) as number | undefined) ?? null;
     }
-    return {
-      ok: true,
-      value: {
-        partyName: text('partyName'),
-        companyName: text('companyName'),
-        companyType: text('companyType'),
-        ownerName: text('ownerName'),
-        brandName: text('brandName'),
-        phoneNo: text('phoneNo'),
-        alternateNo: text('alternateNo'),
-        aadhar: text('aadhar'),
-        gst: text('gst'),
-        area: text('area'),
-        city: text('city'),
-        state: text('state'),
-        stateId,
-        address: text('address'),
-        agentName: text('agentName'),
-        agentPhoneNo: text('agentPhoneNo'),
-        uploadFormat: text('format'),
-        uploadMimeType: text('strMimeType'),
-        uploadKey: text('key'),
-      },
-    };
+    const texts = Object.fromEntries(
+      PARTY_FORM_KEYS.filter((key) => key !== 'stateId').map((key) => [key, text(FORM_FIELD[key] ?? key)]),
+    ) as Omit<PartyValues, 'stateId'>;
+    return { ok: true, value: { ...texts, stateId } };
   }
 
   /** The optional photo of a party form: at most one file part, "image", holding a picture. */
@@ -244,7 +156,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         search: likeLiteral(request.body.search ?? ''),
         photoBase: photoBaseUrl(request, publicUrl),
       }) as string;
-      return reply.type('application/json; charset=utf-8').send(`{"status":"1","message":"Party list","data":${list}}`);
+      return sendOkJson(reply, 'Party list', list);
     },
   );
 
@@ -265,6 +177,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         insertParty.run({
           ...values.value,
           photoFile,
+          status: 'new',
           addUserId: user.id,
           addUserType: user.userType,
           addUserName: user.name,
@@ -274,7 +187,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       await removePhoto(uploadDir, photoFile, request.log);
       throw error;
     }
-    return ok('Party added successfully', partyModel(request, partyById.get(partyId) as PartyRow));
+    return ok('Party added successfully', partyModel(request, partyId));
   });
 
   app.post('/Users/updatePartyDetails', { config: { allow: ['admin'] } }, async (request) => {
@@ -282,7 +195,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     if (!form.ok) return refuse(form.message);
     const partyId = form.value.fields.partyId ?? '';
     if (partyId === '') return refuse('Please select a party');
-    if (!findParty(partyId)) return refuse('Party not found');
+    if (!partyFound(partyId)) return refuse('Party not found');
     const values = checkPartyValues(form.value.fields);
     if (!values.ok) return refuse(values.message);
     const photo = checkPhoto(form.value);
@@ -309,7 +222,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     }
     // The old photo goes only once the row points at the new one.
     await removePhoto(uploadDir, replaced, request.log);
-    return ok('Party updated successfully', partyModel(request, partyById.get(partyId) as PartyRow));
+    return ok('Party updated successfully', partyModel(request, partyId));
   });
 
   app.post<{ Body: { partyId: string; status: string; comment?: string } }>(
@@ -319,23 +232,22 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const { partyId, status } = request.body;
       if (partyId === '') return refuse('Please select a party');
       if (!SETTABLE_STATUSES.includes(status)) return refuse('Unknown party status');
-      if (!findParty(partyId)) return refuse('Party not found');
+      if (!partyFound(partyId)) return refuse('Party not found');
       // A block keeps its reason for the blacklist; approving (or unblocking) clears it.
       const comment = status === 'block' ? (request.body.comment ?? '') : '';
       setPartyStatus.run({ partyId, status, comment });
-      return ok('Party status updated', partyModel(request, partyById.get(partyId) as PartyRow));
+      return ok('Party status updated', partyModel(request, partyId));
     },
   );
 
-  const allStates = db.prepare(`SELECT CAST(id AS TEXT) AS stateId, name AS stateName FROM states ORDER BY name`);
-  const citiesOfState = db.prepare(`SELECT CAST(id AS TEXT) AS cityId, name AS cityName FROM cities
-                                     WHERE state_id = ? ORDER BY name`);
+  const allStates = db.prepare(`SELECT ${states.select()} FROM states AS s ORDER BY s.name`);
+  const citiesOfState = db.prepare(`SELECT ${cities.select()} FROM cities AS c WHERE c.state_id = ? ORDER BY c.name`);
 
   app.get('/Items/getStateList', async () => ok('State list', allStates.all() as Texts[]));
 
   app.post<{ Body: { stateId: string } }>('/Items/getCityList', { schema: { body: cityListBody } }, async (request) => {
     const stateId = request.body.stateId;
-    if (!/^\d{1,18}$/.test(stateId) || !stateExists.get(stateId)) return refuse('Please select a valid state');
+    if (!isRecordId(stateId) || !stateExists.get(stateId)) return refuse('Please select a valid state');
     return ok('City list', citiesOfState.all(stateId) as Texts[]);
   });
 };
