@@ -99,7 +99,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const db = openDatabase(opts.dbPath);
   seedAppVersions(db, appVersion());
-  seedIfEmpty(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  await seedIfEmpty(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   const sessions = sessionStore(db);
   const ctx: AppContext = { db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl };
 

@@ -49,7 +49,7 @@ const DEMO_PARTIES: readonly DemoParty[] = [
 ];
 
 /** Fills an empty database with the demo accounts and reference data; a used database is left alone. */
-export function seedIfEmpty(db: Db, demoPassword: string): void {
+export async function seedIfEmpty(db: Db, demoPassword: string): Promise<void> {
   const userCount = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
   if (userCount > 0) return;
 
@@ -66,11 +66,11 @@ export function seedIfEmpty(db: Db, demoPassword: string): void {
   );
 
   const digest = md5Hex(demoPassword);
+  const hashes = await Promise.all(DEMO_USERS.map(() => hashDigest(digest)));
   db.transaction(() => {
-    for (const user of DEMO_USERS) {
-      const { salt, hash } = hashDigest(digest);
-      insertUser.run(user.email, user.name, user.mobileNo, user.userType, salt, hash);
-    }
+    DEMO_USERS.forEach((user, i) => {
+      insertUser.run(user.email, user.name, user.mobileNo, user.userType, hashes[i].salt, hashes[i].hash);
+    });
     const stateIds = new Map<string, number | bigint>();
     for (const [state, cities] of Object.entries(STATES)) {
       const stateId = insertState.run(state).lastInsertRowid;

@@ -37,10 +37,10 @@ export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, ses
       const { email, password } = request.body;
       const user = userByEmail.get(email) as LoginRow | undefined;
       if (!user) {
-        burnCheck(password);
+        await burnCheck(password);
         return refuse(INVALID_LOGIN);
       }
-      if (!digestMatches(password, { salt: user.salt, hash: user.hash })) return refuse(INVALID_LOGIN);
+      if (!(await digestMatches(password, { salt: user.salt, hash: user.hash }))) return refuse(INVALID_LOGIN);
       const token = sessions.open(user.id);
       reply.setCookie(SESSION_COOKIE, token, {
         httpOnly: true,

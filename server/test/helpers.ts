@@ -26,19 +26,20 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-let seededTemplate: string | undefined;
+let seededTemplate: Promise<string> | undefined;
 
-/** Seeding stretches four passwords; doing it once per test file and copying the file keeps suites quick. */
-function seededDatabase(): string {
-  if (!seededTemplate) {
+/** Seeding stretches the demo passwords; doing it once per test file and copying the file keeps suites quick. */
+function seededDatabase(): Promise<string> {
+  seededTemplate ??= (async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-template-'));
-    seededTemplate = path.join(dir, 'template.db');
-    const db = openDatabase(seededTemplate);
-    seedIfEmpty(db, DEMO_PASSWORD);
+    const file = path.join(dir, 'template.db');
+    const db = openDatabase(file);
+    await seedIfEmpty(db, DEMO_PASSWORD);
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
     process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-  }
+    return file;
+  })();
   return seededTemplate;
 }
 
@@ -49,7 +50,7 @@ function seededDatabase(): string {
 export async function makeTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-test-'));
   const dbPath = path.join(dir, 'zenvoy.db');
-  if (options.demoPassword === undefined || options.demoPassword === DEMO_PASSWORD) fs.copyFileSync(seededDatabase(), dbPath);
+  if (options.demoPassword === undefined || options.demoPassword === DEMO_PASSWORD) fs.copyFileSync(await seededDatabase(), dbPath);
   const uploadDir = path.join(dir, 'uploads');
   const app = await buildApp({ dbPath, uploadDir, demoPassword: DEMO_PASSWORD, ...options });
   return {
