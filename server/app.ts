@@ -29,6 +29,20 @@ export const API_PREFIX = '/zenvoy/api';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
+/** An endpoint of the app's API, as registered; the suites walk them all. */
+export interface ApiRoute {
+  method: string;
+  url: string;
+  /** Answered without a session. */
+  public: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    apiRoutes: readonly ApiRoute[];
+  }
+}
+
 export interface AppOptions {
   dbPath: string;
   uploadDir: string;
@@ -39,6 +53,8 @@ export interface AppOptions {
   /** Scheme and host that photo addresses start with, for a server behind a proxy. */
   publicUrl?: string;
   logger?: boolean;
+  /** A session ends after this long without use; 30 days when unset. */
+  sessionIdleMinutes?: number;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -100,7 +116,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   seedAppVersions(db, appVersion());
   await seedIfEmpty(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  const sessions = sessionStore(db);
+  const sessions = sessionStore(db, opts.sessionIdleMinutes);
   const ctx: AppContext = { db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl };
 
   const app = Fastify({ logger: opts.logger ?? false });
@@ -135,8 +151,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 60, parts: 61, fieldSize: LONG_TEXT_MAX * 4 },
   });
 
+  const apiRoutes: ApiRoute[] = [];
+  app.decorate('apiRoutes', apiRoutes);
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => {
+        for (const method of [route.method].flat()) {
+          if (method !== 'HEAD') apiRoutes.push({ method, url: route.url, public: route.config?.public === true });
+        }
+      });
       api.addHook('onRequest', sessionGate(sessions));
       api.addHook('preHandler', requireOwnUserId);
       // One plugin per domain, whatever the prefix of its addresses ("Users/…", "Items/…", "Collection…").

@@ -1,15 +1,20 @@
 import fs from 'node:fs';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts';
 import { DEMO_USERS } from './seed.ts';
+import { DEFAULT_SESSION_IDLE_MINUTES } from './sessions.ts';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
 const host = env.HOST ?? '127.0.0.1';
 const maxUploadMb = Number(env.ZENVOY_MAX_UPLOAD_MB ?? 10);
 const demoPassword = env.ZENVOY_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+const sessionIdleMinutes = Number(env.ZENVOY_SESSION_IDLE_MINUTES ?? DEFAULT_SESSION_IDLE_MINUTES);
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
 if (!(maxUploadMb > 0)) throw new Error(`ZENVOY_MAX_UPLOAD_MB must be a positive number: ${env.ZENVOY_MAX_UPLOAD_MB}`);
+if (!(sessionIdleMinutes > 0) || !Number.isFinite(sessionIdleMinutes)) {
+  throw new Error(`ZENVOY_SESSION_IDLE_MINUTES must be a positive number: ${env.ZENVOY_SESSION_IDLE_MINUTES}`);
+}
 
 const app = await buildApp({
   dbPath: env.ZENVOY_DB ?? 'data/zenvoy.db',
@@ -18,6 +23,7 @@ const app = await buildApp({
   demoPassword,
   maxUploadBytes: Math.round(maxUploadMb * 1024 * 1024),
   publicUrl: env.ZENVOY_PUBLIC_URL || undefined,
+  sessionIdleMinutes,
   logger: true,
 });
 

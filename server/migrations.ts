@@ -80,4 +80,25 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX parties_name ON parties(party_name COLLATE NOCASE);
     `,
   },
+  {
+    id: 2,
+    name: 'sessions end after a period of no use',
+    // A session now lives while it is used: it ends once it has gone unused for the idle period
+    // (a setting), counted from when it was last renewed, not at a fixed age. Sessions opened
+    // before this count as last used when they were opened.
+    sql: `
+      CREATE TABLE sessions_idle (
+        token_hash   TEXT PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at   INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      );
+      INSERT INTO sessions_idle (token_hash, user_id, created_at, last_seen_at)
+        SELECT token_hash, user_id, created_at, created_at FROM sessions;
+      DROP TABLE sessions;
+      ALTER TABLE sessions_idle RENAME TO sessions;
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE INDEX sessions_last_seen ON sessions(last_seen_at);
+    `,
+  },
 ];

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
 import { burnCheck, digestMatches } from '../passwords.ts';
-import { SESSION_COOKIE, type UserType } from '../sessions.ts';
+import { clearSessionCookie, SESSION_COOKIE, setSessionCookie, type UserType } from '../sessions.ts';
 import type { AppContext } from '../context.ts';
 
 const loginBody = formSchema([
@@ -41,14 +41,7 @@ export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, ses
         return refuse(INVALID_LOGIN);
       }
       if (!(await digestMatches(password, { salt: user.salt, hash: user.hash }))) return refuse(INVALID_LOGIN);
-      const token = sessions.open(user.id);
-      reply.setCookie(SESSION_COOKIE, token, {
-        httpOnly: true,
-        sameSite: 'strict',
-        path: '/',
-        secure: 'auto',
-        maxAge: sessions.maxAgeSeconds,
-      });
+      setSessionCookie(reply, sessions.open(user.id), sessions.maxAgeSeconds);
       return ok('Login successfully', {
         name: user.name,
         userId: String(user.id),
@@ -62,5 +55,14 @@ export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, ses
   app.get('/Login/deviceInfo', { config: { public: true } }, async () => {
     const rows = appVersions.all() as { os: string; currentVersion: string }[];
     return ok('App versions', rows);
+  });
+
+  // Sign-out ends the session on the server too, so a copied or left-behind cookie opens nothing.
+  // Answered "1" whether or not a session was open: the phone signs out either way.
+  app.post('/Login/logout', { config: { public: true } }, async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) sessions.end(token);
+    clearSessionCookie(reply);
+    return ok('Signed out');
   });
 };

@@ -147,7 +147,8 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   app.post<{ Body: { status?: string; search?: string } }>(
     '/Users/partyDetails',
-    { schema: { body: partyListBody } },
+    // Delivery persons read parties for their pickers; production workers have no use for them.
+    { schema: { body: partyListBody }, config: { allow: ['admin', 'salesperson', 'deliverperson'] } },
     async (request, reply) => {
       const status = request.body.status ?? '';
       if (status !== '' && !(PARTY_STATUSES as readonly string[]).includes(status)) return refuse('Unknown party status');
@@ -160,7 +161,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
   );
 
-  app.post('/Users/addParty', async (request) => {
+  app.post('/Users/addParty', { config: { allow: ['admin', 'salesperson'] } }, async (request) => {
     const user = signedInUser(request);
     const form = await readPartyForm(request, PARTY_TEXT_FIELDS);
     if (!form.ok) return refuse(form.message);

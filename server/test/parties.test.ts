@@ -136,6 +136,21 @@ describe('Users/addParty', () => {
     expect(await addParty(overrides, [])).toEqual({ status: '0', message, data: {} });
   });
 
+  it.each([
+    { who: 'an administrator', role: 'admin' as const, status: '1' },
+    { who: 'a delivery person', role: 'delivery' as const, status: '0' },
+    { who: 'a production worker', role: 'production' as const, status: '0' },
+  ])('is open to sales persons and administrators only: $who gets "$status"', async ({ role, status }) => {
+    const who = await signIn(t.app, role);
+    const answer = await addParty({ partyName: `Party by ${role}` }, [photoPart()], who);
+    expect(answer.status).toBe(status);
+    if (status === '0') {
+      expect(answer).toEqual({ status: '0', message: 'You are not allowed to do this', data: {} });
+      expect(storedFiles()).toEqual([]);
+      expect(await listParties('', `Party by ${role}`)).toEqual([]);
+    }
+  });
+
   it('refuses a party form that is not multipart', async () => {
     const response = await postForm(t.app, 'Users/addParty', Object.fromEntries(addPartyFields(sales.userId)), sales.cookie);
     expect(envelope(response).status).toBe('0');
@@ -171,8 +186,12 @@ describe('Users/partyDetails', () => {
     expect((await listParties('approved')).map((p) => p.comment)).toEqual(['', '', '']);
   });
 
-  it('lists every party to a sales person too', async () => {
+  it('lists every party to a sales person and a delivery person too, and none to a production worker', async () => {
     expect(await listParties('', '', sales)).toHaveLength(6);
+    expect(await listParties('', '', await signIn(t.app, 'delivery'))).toHaveLength(6);
+    const production = await signIn(t.app, 'production');
+    const refused = await postForm(t.app, 'Users/partyDetails', { userId: production.userId, status: '', search: '' }, production.cookie);
+    expect(envelope(refused)).toEqual({ status: '0', message: 'You are not allowed to do this', data: {} });
   });
 
   it.each([

@@ -48,15 +48,16 @@ describe('the database file', () => {
 
   it('applies each migration once, in order, and records it', () => {
     const file = path.join(tempDir(), 'z.db');
-    const later: Migration = { id: 2, name: 'a later area', sql: 'CREATE TABLE later_area (id INTEGER PRIMARY KEY)' };
+    const next = Math.max(...migrations.map((m) => m.id)) + 1;
+    const later: Migration = { id: next, name: 'a later area', sql: 'CREATE TABLE later_area (id INTEGER PRIMARY KEY)' };
     openDatabase(file).close();
     const db = openDatabase(file, [later, ...migrations]);
     cleanups.push(() => {
       db.close();
     });
     expect(db.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all()).toEqual([
-      { id: 1, name: migrations[0].name },
-      { id: 2, name: 'a later area' },
+      ...migrations.map((m) => ({ id: m.id, name: m.name })),
+      { id: next, name: 'a later area' },
     ]);
   });
 
