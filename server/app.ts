@@ -11,7 +11,9 @@ import { refuse, SERVER_ERROR_MESSAGE } from './envelope.ts';
 import { LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
 import { requireOwnUserId, sessionGate } from './guards.ts';
 import { UPLOADS_PATH } from './photos.ts';
-import { seedAppVersions, seedIfEmpty } from './seed.ts';
+import { businessClock } from './clock.ts';
+import { orderModel } from './model/orders.ts';
+import { seedAppVersions, seedDemoData } from './seed/index.ts';
 import { sessionStore } from './sessions.ts';
 import type { AppContext } from './context.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
@@ -55,6 +57,10 @@ export interface AppOptions {
   logger?: boolean;
   /** A session ends after this long without use; 30 days when unset. */
   sessionIdleMinutes?: number;
+  /** The business's time zone (an IANA name); the machine's own when unset. */
+  timeZone?: string;
+  /** The current instant; tests fix it. */
+  now?: () => Date;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -113,11 +119,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   fs.mkdirSync(opts.uploadDir, { recursive: true });
   const uploadDir = path.resolve(opts.uploadDir);
 
+  const clock = businessClock(opts.timeZone, opts.now);
   const db = openDatabase(opts.dbPath);
   seedAppVersions(db, appVersion());
-  await seedIfEmpty(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  await seedDemoData(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, today: clock.today(), uploadDir });
   const sessions = sessionStore(db, opts.sessionIdleMinutes);
-  const ctx: AppContext = { db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl };
+  const ctx: AppContext = {
+    db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orders: orderModel(db),
+  };
 
   const app = Fastify({ logger: opts.logger ?? false });
   app.addHook('onClose', async () => {

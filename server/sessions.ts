@@ -39,7 +39,7 @@ export function sessionStore(db: Db, idleMinutes: number = DEFAULT_SESSION_IDLE_
   const lookup = db.prepare(`
     SELECT u.id, u.email, u.name, u.mobile_no AS mobileNo, u.user_type AS userType, s.last_seen_at AS lastSeenAt
       FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = @tokenHash AND s.last_seen_at > @now - @idleMs`);
+     WHERE s.token_hash = @tokenHash AND s.last_seen_at > @now - @idleMs AND u.deleted_at IS NULL`);
   const renew = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const removeOfUser = db.prepare('DELETE FROM sessions WHERE user_id = @userId AND token_hash <> @keep');

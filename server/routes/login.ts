@@ -24,9 +24,10 @@ export const INVALID_LOGIN = 'Invalid email or password';
 
 export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, sessions }) => {
   // E-mail addresses match without regard to letter case: the app sends what was typed, capitals included.
+  // A deleted user cannot sign in; the address may since belong to a new account.
   const userByEmail = db.prepare(`
     SELECT id, email, name, mobile_no AS mobileNo, user_type AS userType, password_salt AS salt, password_hash AS hash
-      FROM users WHERE email = ?`);
+      FROM users WHERE email = ? AND deleted_at IS NULL`);
   const appVersions = db.prepare(`SELECT os, current_version AS currentVersion FROM app_versions
                                    ORDER BY CASE os WHEN 'ANDROID' THEN 0 ELSE 1 END, os`);
 

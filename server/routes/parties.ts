@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, refuse, sendOkJson, type Texts } from '../envelope.ts';
-import { formSchema, LONG_TEXT_MAX, readMultipartForm, type FieldRule, type MultipartForm } from '../forms.ts';
+import { formSchema, LONG_TEXT_MAX, readMultipartForm, type Checked, type FieldRule, type MultipartForm } from '../forms.ts';
 import { signedInUser } from '../guards.ts';
 import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
 import { isRecordId, likeLiteral } from '../sql.ts';
@@ -71,8 +71,6 @@ const FORM_FIELD: Partial<Record<(typeof PARTY_FORM_KEYS)[number], string>> = {
   uploadKey: 'key',
 };
 
-type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
-
 export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const { db, uploadDir, publicUrl } = ctx;
 
@@ -90,6 +88,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const partyJsonById = db.prepare(`SELECT ${parties.json()} FROM parties AS p WHERE p.id = ?`).pluck();
   const partyExists = db.prepare('SELECT 1 FROM parties WHERE id = ?').pluck();
   const photoOfParty = db.prepare('SELECT photo_file FROM parties WHERE id = ?').pluck();
+  const statusOfParty = db.prepare('SELECT status FROM parties WHERE id = ?').pluck();
   const stateIdByName = db.prepare('SELECT id FROM states WHERE name = ?').pluck();
   const stateExists = db.prepare('SELECT 1 FROM states WHERE id = ?').pluck();
   const insertParty = db.prepare(
@@ -236,7 +235,12 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       if (!partyFound(partyId)) return refuse('Party not found');
       // A block keeps its reason for the blacklist; approving (or unblocking) clears it.
       const comment = status === 'block' ? (request.body.comment ?? '') : '';
-      setPartyStatus.run({ partyId, status, comment });
+      db.transaction(() => {
+        const before = statusOfParty.get(partyId) as string;
+        setPartyStatus.run({ partyId, status, comment });
+        // The orders a new party placed waited for it; a blocked party's stay held until each is approved.
+        if (before === 'new' && status === 'approved') ctx.orders.approvePendingOrdersOfParty(partyId);
+      })();
       return ok('Party status updated', partyModel(request, partyId));
     },
   );

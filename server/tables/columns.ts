@@ -51,9 +51,11 @@ export function photoAddress(expression: string): string {
   return `CASE WHEN ${expression} IS NULL OR ${expression} = '' THEN '' ELSE @photoBase || ${expression} END`;
 }
 
-export interface TableOptions {
+export interface TableOptions<K extends string = string> {
   /** The alias that reads use unless told otherwise. */
   alias: string;
+  /** The keys of the app's list model, in its order; every key that is not hidden when unset. */
+  wire?: readonly K[];
   /** A column set to the current time by every UPDATE. */
   touch?: string;
 }
@@ -82,9 +84,9 @@ export interface ColumnMap<K extends string> {
   column(key: K, alias?: string): string;
 }
 
-export function columnMap<K extends string>(table: string, specs: Record<K, ColumnSpec>, options: TableOptions): ColumnMap<K> {
+export function columnMap<K extends string>(table: string, specs: Record<K, ColumnSpec>, options: TableOptions<NoInfer<K>>): ColumnMap<K> {
   const keys = Object.keys(specs) as K[];
-  const wire = keys.filter((key) => !specs[key].hidden);
+  const wire = options.wire ?? keys.filter((key) => !specs[key].hidden);
 
   function readOf(key: K, alias: string): string {
     const spec = specs[key];

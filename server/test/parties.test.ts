@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   addPartyFields,
@@ -26,8 +27,11 @@ const PARTY_KEYS = [
 let t: TestApp;
 let admin: SignedIn;
 let sales: SignedIn;
+/** The demo data's own photos, there before any test uploads. */
+let seededFiles: Set<string>;
 beforeEach(async () => {
   t = await makeTestApp({ maxUploadBytes: 1024 });
+  seededFiles = new Set(fs.readdirSync(t.uploadDir));
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
 });
@@ -46,8 +50,9 @@ async function addParty(overrides: Record<string, string> = {}, files = [photoPa
   return envelope<Party>(await postMultipart(t.app, 'Users/addParty', multipart(addPartyFields(who.userId, overrides), files), who.cookie));
 }
 
+/** The photos the test's own requests left. */
 function storedFiles(): string[] {
-  return fs.readdirSync(t.uploadDir);
+  return fs.readdirSync(t.uploadDir).filter((name) => !seededFiles.has(name));
 }
 
 describe('Users/addParty', () => {
@@ -159,6 +164,7 @@ describe('Users/addParty', () => {
   it('takes photo addresses from the public address setting when it is set', async () => {
     await t.close();
     t = await makeTestApp({ publicUrl: 'https://api.zenvoy.example/' });
+    seededFiles = new Set(fs.readdirSync(t.uploadDir));
     sales = await signIn(t.app, 'sales');
     const added = await addParty();
     expect(added.data.profilePic).toMatch(/^https:\/\/api\.zenvoy\.example\/zenvoy\/uploads\/[0-9a-f]{32}\.png$/);
@@ -229,6 +235,24 @@ describe('Users/updatePartyStatus', () => {
     expect(answer.status).toBe('1');
     const [after] = (await listParties(expected.status)).filter((p) => p.partyId === party.partyId);
     expect(after).toMatchObject(expected);
+  });
+
+  it("approving a new party approves the orders it placed; unblocking a party leaves its held orders held", async () => {
+    const db = new Database(t.dbPath);
+    const ordersOf = (name: string) =>
+      db.prepare('SELECT o.order_status FROM orders o JOIN parties p ON p.id = o.party_id WHERE p.party_name = ? ORDER BY o.id').pluck().all(name);
+    const partyId = (name: string) => String(db.prepare('SELECT id FROM parties WHERE party_name = ?').pluck().get(name));
+    try {
+      expect(ordersOf('Pune Provisions')).toEqual(['pending']);
+      const heldBefore = ordersOf('Lake City Agencies');
+      expect(heldBefore).toContain('rejected');
+      await setStatus({ partyId: partyId('Pune Provisions'), status: 'approved' });
+      await setStatus({ partyId: partyId('Lake City Agencies'), status: 'approved' });
+      expect(ordersOf('Pune Provisions')).toEqual(['approved']);
+      expect(ordersOf('Lake City Agencies')).toEqual(heldBefore);
+    } finally {
+      db.close();
+    }
   });
 
   it.each<{ case: string; fields: Record<string, string>; message: string }>([

@@ -69,9 +69,9 @@ describe('the database file', () => {
     const again = await buildApp({ ...options, demoPassword: 'second-pass' });
     cleanups.push(() => again.close());
     const db = new Database(options.dbPath, { readonly: true });
-    const counts = db.prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM parties) AS parties').get();
+    const counts = db.prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM parties) AS parties, (SELECT COUNT(*) FROM orders) AS orders').get();
     db.close();
-    expect(counts).toEqual({ users: 4, parties: 6 });
+    expect(counts).toEqual({ users: 7, parties: 6, orders: 27 });
   });
 });
 
@@ -86,10 +86,11 @@ describe('a failed write leaves no half-stored party', () => {
     const t = await testApp();
     const sales = await signIn(t.app, 'sales');
     failWrites(t, 'INSERT');
+    const before = fs.readdirSync(t.uploadDir);
     const response = await postMultipart(t.app, 'Users/addParty', multipart(addPartyFields(sales.userId), [photoPart()]), sales.cookie);
     expect(response.statusCode).toBe(500);
     expect(envelope(response).message).toBe('There was a server error, please try again later');
-    expect(fs.readdirSync(t.uploadDir)).toEqual([]);
+    expect(fs.readdirSync(t.uploadDir)).toEqual(before);
   });
 
   it('an edit that cannot be written keeps the old photo and drops the new one', async () => {
