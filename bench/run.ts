@@ -97,6 +97,9 @@ function seedParties(dbPath: string, count: number): string {
     VALUES (?, 'Snacks', ?, ?, ?, '', 'Navrangpura', 'Ahmedabad', 'Gujarat', ?, '', ?, 'admin', 'admin')`);
   const statuses = ['approved', 'approved', 'approved', 'new', 'block'];
   db.transaction(() => {
+    // The demo orders and collections name the demo parties; the list is measured on parties alone.
+    db.prepare('DELETE FROM collections').run();
+    db.prepare('DELETE FROM orders').run();
     db.prepare('DELETE FROM parties').run();
     for (let i = 1; i <= count; i++) {
       const n = String(i).padStart(5, '0');

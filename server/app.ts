@@ -125,7 +125,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await seedDemoData(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, today: clock.today(), uploadDir });
   const sessions = sessionStore(db, opts.sessionIdleMinutes);
   const ctx: AppContext = {
-    db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orders: orderModel(db),
+    db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orderModel: orderModel(db),
   };
 
   const app = Fastify({ logger: opts.logger ?? false });

@@ -14,5 +14,5 @@ export interface AppContext {
   /** The business's day: every "today" and every stored day comes from here, never the UTC day. */
   clock: BusinessClock;
   /** Orders, their lines and deliveries: the one writer of what was delivered and of the statuses. */
-  orders: OrderModel;
+  orderModel: OrderModel;
 }

@@ -239,7 +239,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         const before = statusOfParty.get(partyId) as string;
         setPartyStatus.run({ partyId, status, comment });
         // The orders a new party placed waited for it; a blocked party's stay held until each is approved.
-        if (before === 'new' && status === 'approved') ctx.orders.approvePendingOrdersOfParty(partyId);
+        if (before === 'new' && status === 'approved') ctx.orderModel.approvePendingOrdersOfParty(partyId);
       })();
       return ok('Party status updated', partyModel(request, partyId));
     },

@@ -253,6 +253,20 @@ describe('requests from the wrong caller', () => {
     expect(uploads()).toEqual(files);
   });
 
+  it.each([
+    'zenvoy_session=forged',
+    "zenvoy_session=' OR '1'='1",
+    `zenvoy_session=${'x'.repeat(4000)}`,
+    'zenvoy_session=',
+  ])('"Login/logout" with the cookie %s answers "1" and ends no one else\'s session', async (cookie) => {
+    const sessions = db.prepare('SELECT COUNT(*) FROM sessions').pluck();
+    const before = sessions.get();
+    const body = expectEnvelope(await postForm(t.app, 'Login/logout', {}, cookie), cookie.slice(0, 40));
+    expect(body.status).toBe('1');
+    expect(sessions.get()).toBe(before);
+    expect(envelope(await postForm(t.app, 'Users/partyDetails', { userId: admin.userId, status: '', search: '' }, admin.cookie)).status).toBe('1');
+  });
+
   it('the state list, a plain fetch, needs a session too', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/zenvoy/api/Items/getStateList' });
     expect(expectEnvelope(response, 'getStateList', 401)).toMatchObject({ status: '0', data: {} });

@@ -61,6 +61,18 @@ describe('the database file', () => {
     ]);
   });
 
+  it('keeps an e-mail address unique among active users, case ignored, and free again once its user is deleted', () => {
+    const db = openDatabase(path.join(tempDir(), 'z.db'));
+    cleanups.push(() => {
+      db.close();
+    });
+    const add = db.prepare("INSERT INTO users (email, name, user_type, password_salt, password_hash) VALUES (?, 'x', 'salesperson', x'00', x'00')");
+    add.run('ravi@zenvoy.test');
+    expect(() => add.run('RAVI@Zenvoy.test')).toThrow(/UNIQUE/);
+    db.prepare("UPDATE users SET deleted_at = '2024-03-01T00:00:00Z' WHERE email = 'ravi@zenvoy.test'").run();
+    expect(() => add.run('Ravi@zenvoy.test')).not.toThrow();
+  });
+
   it('seeds the demo data only into an empty database', async () => {
     const dir = tempDir();
     const options = { dbPath: path.join(dir, 'z.db'), uploadDir: path.join(dir, 'up'), demoPassword: 'first-pass' };
