@@ -35,7 +35,8 @@ export function orderView(user: SessionUser): View | null {
 /** Over `collections AS cl`: administrators see all, a sales person the ones they recorded. */
 export const COLLECTION_VISIBLE = '(@viewAll = 1 OR cl.user_id = @viewerId)';
 
-export function collectionView(user: SessionUser): View | null {
+/** Records a sales person makes in the field: all to an administrator, their own to the sales person, none to others. */
+function fieldRecordView(user: SessionUser): View | null {
   switch (user.userType) {
     case 'admin':
       return everything(user);
@@ -46,6 +47,10 @@ export function collectionView(user: SessionUser): View | null {
   }
 }
 
+export function collectionView(user: SessionUser): View | null {
+  return fieldRecordView(user);
+}
+
 /**
  * Over `visits AS v`: administrators see all, a sales person the visits they recorded. The visited
  * parties themselves (the picker) and a party's visit history are shared, so they take no clause.
@@ -53,14 +58,7 @@ export function collectionView(user: SessionUser): View | null {
 export const VISIT_VISIBLE = '(@viewAll = 1 OR v.user_id = @viewerId)';
 
 export function visitView(user: SessionUser): View | null {
-  switch (user.userType) {
-    case 'admin':
-      return everything(user);
-    case 'salesperson':
-      return ownOnly(user);
-    default:
-      return null;
-  }
+  return fieldRecordView(user);
 }
 
 export interface ProductionView {

@@ -6,7 +6,7 @@ import { orders } from '../tables/orders.ts';
 import { demoAccounts, type DemoRole } from './accounts.ts';
 import { DEMO_ITEMS, demoItemIds, type DemoItem } from './items.ts';
 import { demoPartyIds, type DemoPartyKey } from './parties.ts';
-import { demoPng } from './png.ts';
+import { demoPng } from '../png.ts';
 
 type Seller = Extract<DemoRole, 'admin' | 'sales' | 'sales2'>;
 type Deliverer = Extract<DemoRole, 'admin' | 'sales' | 'delivery' | 'delivery2'>;

@@ -4,7 +4,7 @@ import { storePhoto } from '../photos.ts';
 import { productionEntries } from '../tables/production_entries.ts';
 import { demoAccounts } from './accounts.ts';
 import { demoItemIds, type DemoItem } from './items.ts';
-import { demoPng } from './png.ts';
+import { demoPng } from '../png.ts';
 
 interface DemoEntry {
   item: DemoItem;
