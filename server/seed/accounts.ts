@@ -39,30 +39,38 @@ export const DEMO = {
 } as const;
 export type DemoRole = keyof typeof DEMO;
 
+async function addAccounts(db: Db, demoPassword: string, accounts: readonly DemoUser[]): Promise<void> {
+  if (accounts.length === 0) return;
+  const digest = md5Hex(demoPassword);
+  const hashes = await Promise.all(accounts.map(() => hashDigest(digest)));
+  const exists = db.prepare('SELECT 1 FROM users WHERE email = ?').pluck();
+  const insert = db.prepare(users.insert(['email', 'userName', 'phoneNo', 'userType', 'passwordSalt', 'passwordHash']));
+  db.transaction(() => {
+    accounts.forEach((user, i) => {
+      // Checked again inside the transaction: hashing gave another start the time to add it.
+      if (exists.get(user.email) !== undefined) return;
+      insert.run({ email: user.email, userName: user.name, phoneNo: user.mobileNo, userType: user.userType, passwordSalt: hashes[i].salt, passwordHash: hashes[i].hash });
+    });
+  })();
+}
+
 /**
- * Makes sure the named demo accounts exist and gives their ids. An account is created only when no
- * user, active or deleted, has its e-mail: a demo user an administrator deleted stays deleted.
+ * The ids of the demo people an area's seed names, adding the colleagues it needs; null when this
+ * is not a demo database (one of the four first demo accounts was never there), so that demo
+ * records, and accounts with a known password, never go into a database of real users. A
+ * colleague is added only when no user, active or deleted, has its e-mail: one an administrator
+ * deleted stays deleted.
  */
-export async function demoAccounts<R extends DemoRole>(db: Db, demoPassword: string, roles: readonly R[]): Promise<Record<R, number>> {
+export async function demoAccounts<R extends DemoRole>(db: Db, demoPassword: string, roles: readonly R[]): Promise<Record<R, number> | null> {
   const idByEmail = db.prepare('SELECT id FROM users WHERE email = ? ORDER BY deleted_at IS NOT NULL, id LIMIT 1').pluck();
-  const missing = ALL_DEMO_USERS.filter((user) => roles.some((role) => DEMO[role] === user.email) && idByEmail.get(user.email) === undefined);
-  if (missing.length > 0) {
-    const digest = md5Hex(demoPassword);
-    const hashes = await Promise.all(missing.map(() => hashDigest(digest)));
-    const insert = db.prepare(users.insert(['email', 'userName', 'phoneNo', 'userType', 'passwordSalt', 'passwordHash']));
-    db.transaction(() => {
-      missing.forEach((user, i) => {
-        // Checked again inside the transaction: hashing gave another start the time to add it.
-        if (idByEmail.get(user.email) !== undefined) return;
-        insert.run({ email: user.email, userName: user.name, phoneNo: user.mobileNo, userType: user.userType, passwordSalt: hashes[i].salt, passwordHash: hashes[i].hash });
-      });
-    })();
-  }
+  if (DEMO_USERS.some((user) => idByEmail.get(user.email) === undefined)) return null;
+  const wanted = new Set<string>(roles.map((role) => DEMO[role]));
+  await addAccounts(db, demoPassword, DEMO_COLLEAGUES.filter((user) => wanted.has(user.email) && idByEmail.get(user.email) === undefined));
   return Object.fromEntries(roles.map((role) => [role, idByEmail.get(DEMO[role]) as number])) as Record<R, number>;
 }
 
 /** A new database's accounts: the four demo users, when there are no users at all. */
 export async function seedAccounts(db: Db, demoPassword: string): Promise<void> {
   if (db.prepare('SELECT COUNT(*) FROM users').pluck().get() !== 0) return;
-  await demoAccounts(db, demoPassword, ['admin', 'sales', 'delivery', 'production']);
+  await addAccounts(db, demoPassword, DEMO_USERS);
 }

@@ -55,6 +55,7 @@ export async function seedCollections(db: Db, today: string, demoPassword: strin
   const usable = DEMO_COLLECTIONS.filter((c) => partyIds[c.party] !== undefined);
   if (usable.length === 0) return;
   const people = await demoAccounts(db, demoPassword, ['admin', 'sales', 'sales2']);
+  if (!people) return;
   const insert = db.prepare(
     collections.insert(['partyId', 'userId', 'payStatus', 'amountHundredths', 'billNo', 'payMethod', 'collectionDate', 'remark']),
   );

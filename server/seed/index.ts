@@ -21,8 +21,9 @@ export interface SeedOptions {
 /**
  * Demo data, area by area, each only when that area's tables are empty: a database that has its
  * accounts and parties but no orders yet gets the demo orders on its next start, and an area in
- * use is never touched. Areas come in the order they build on each other; the accounts an area
- * names are created with it when missing.
+ * use is never touched. Areas come in the order they build on each other. Only a demo database
+ * (one that holds the four demo accounts) gets demo records, and the colleagues an area names are
+ * added with it; a database of real users gets neither.
  */
 export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> {
   const { demoPassword, today } = options;

@@ -33,9 +33,10 @@ export function demoItemIds(db: Db): Partial<Record<DemoItem, number>> {
 /** About eight items added on several days, when there are none. */
 export async function seedItems(db: Db, today: string, demoPassword: string): Promise<void> {
   if (db.prepare('SELECT COUNT(*) FROM items').pluck().get() !== 0) return;
-  const { admin } = await demoAccounts(db, demoPassword, ['admin']);
+  const people = await demoAccounts(db, demoPassword, ['admin']);
+  if (!people) return;
   const insert = db.prepare(items.insert(['name', 'addedOn', 'addUserId']));
   db.transaction(() => {
-    for (const item of Object.values(DEMO_ITEMS)) insert.run({ name: item.name, addedOn: addDays(today, -item.daysAgo), addUserId: admin });
+    for (const item of Object.values(DEMO_ITEMS)) insert.run({ name: item.name, addedOn: addDays(today, -item.daysAgo), addUserId: people.admin });
   })();
 }

@@ -149,6 +149,7 @@ export async function seedOrders(db: Db, options: { today: string; uploadDir: st
   );
   if (usable.length === 0) return;
   const people = await demoAccounts(db, options.demoPassword, ['admin', 'sales', 'sales2', 'delivery', 'delivery2']);
+  if (!people) return;
 
   // Files first, rows second, as the uploads do.
   const photos: string[][] = [];

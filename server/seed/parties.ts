@@ -56,6 +56,7 @@ export function seedReferenceLists(db: Db): void {
 export async function seedParties(db: Db, demoPassword: string): Promise<void> {
   if (db.prepare('SELECT COUNT(*) FROM parties').pluck().get() !== 0) return;
   const ids = await demoAccounts(db, demoPassword, ['admin', 'sales']);
+  if (!ids) return;
   const adder = db.prepare('SELECT name, user_type AS userType FROM users WHERE id = ?');
   const stateId = db.prepare('SELECT id FROM states WHERE name = ?').pluck();
   const insertParty = db.prepare(

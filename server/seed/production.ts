@@ -39,6 +39,7 @@ export async function seedProduction(db: Db, options: { today: string; uploadDir
   const usable = DEMO_ENTRIES.filter((entry) => itemIds[entry.item] !== undefined);
   if (usable.length === 0) return;
   const people = await demoAccounts(db, options.demoPassword, ['admin', 'sales', 'production', 'production2']);
+  if (!people) return;
   const first = firstOfMonth(options.today, 1);
   const span = daysBetween(first, options.today);
   const photos: string[] = [];

@@ -67,6 +67,7 @@ export async function seedVisits(db: Db, today: string, demoPassword: string): P
   const empty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM visits) AND NOT EXISTS (SELECT 1 FROM visited_parties)').pluck().get() === 1;
   if (!empty) return;
   const people = await demoAccounts(db, demoPassword, ['admin', 'sales', 'sales2']);
+  if (!people) return;
   const insertParty = db.prepare(
     visitedParties.insert(['partyName', 'brandName', 'companyType', 'ownerName', 'phoneNo', 'alternateNo', 'latitude', 'longitude', 'addUserId']),
   );

@@ -273,6 +273,28 @@ describe('seeding area by area', () => {
   });
 });
 
+describe('a database of real users', () => {
+  it('gets no demo records and no account with the demo password', async () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'z.db');
+    const own = openDatabase(dbPath);
+    const hash = await hashDigest(md5Hex('a-real-password'));
+    own.prepare("INSERT INTO users (email, name, user_type, password_salt, password_hash) VALUES ('boss@company.test', 'Boss', 'admin', ?, ?)").run(hash.salt, hash.hash);
+    own.close();
+    await (await buildApp({ dbPath, uploadDir: path.join(dir, 'up'), demoPassword: DEMO_PASSWORD })).close();
+    const after = new Database(dbPath, { readonly: true });
+    try {
+      const counts = after.prepare(`SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM parties) AS parties,
+        (SELECT COUNT(*) FROM items) AS items, (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM collections) AS collections,
+        (SELECT COUNT(*) FROM visits) AS visits, (SELECT COUNT(*) FROM production_entries) AS entries`).get();
+      expect(counts).toEqual({ users: 1, parties: 0, items: 0, orders: 0, collections: 0, visits: 0, entries: 0 });
+      expect(fs.readdirSync(path.join(dir, 'up'))).toEqual([]);
+    } finally {
+      after.close();
+    }
+  });
+});
+
 describe("a database of the first release", () => {
   let app: Awaited<ReturnType<typeof buildApp>>;
   let dbPath: string;
