@@ -171,6 +171,10 @@ test.describe('the update prompt', () => {
     await expect(prompt(page)).toBeVisible();
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
     await expect(prompt(page)).toBeVisible();
+    // The system Back (here the browser's) neither closes it nor reaches the dashboard.
+    await page.goBack();
+    await expect(prompt(page)).toBeVisible();
+    await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   });
 
   test('iOS: the prompt names the App store and "OK" closes it', async ({ page, server }) => {
