@@ -79,6 +79,8 @@ const endpoints: Endpoint[] = [
   { path: 'Login', send: 'form', fields: () => [['email', 'admin@zenvoy.test'], ['password', '0'.repeat(32)]] },
   { path: 'Items/getCityList', send: 'form', fields: () => [['stateId', '1']] },
   { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
+  { path: 'Users', send: 'form', fields: () => [['search', ''], ['searchName', '']] },
+  { path: 'Items/itemList', send: 'form', fields: () => [['search', '']] },
   {
     path: 'Users/updatePartyStatus',
     send: 'form',
