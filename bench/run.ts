@@ -3,6 +3,7 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
+//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, resize, server), e.g. while working on one
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
@@ -21,6 +22,8 @@ const distDir = path.join(root, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+const wanted = (part: 'start-up' | 'lists' | 'resize' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -97,6 +100,9 @@ function seedParties(dbPath: string, count: number): string {
     VALUES (?, 'Snacks', ?, ?, ?, '', 'Navrangpura', 'Ahmedabad', 'Gujarat', ?, '', ?, 'admin', 'admin')`);
   const statuses = ['approved', 'approved', 'approved', 'new', 'block'];
   db.transaction(() => {
+    // The demo orders and collections name the demo parties; the list is measured on parties alone.
+    db.prepare('DELETE FROM collections').run();
+    db.prepare('DELETE FROM orders').run();
     db.prepare('DELETE FROM parties').run();
     for (let i = 1; i <= count; i++) {
       const n = String(i).padStart(5, '0');
@@ -306,23 +312,29 @@ function heavyDependencyReport(fetched: Record<string, string[]>): Record<string
   return report;
 }
 
+/** A fresh browser signed in as the administrator (its cookie and its stored session), at the tiles. */
+async function signedInApp(browser: Browser, base: string, userId: string, initScripts: readonly string[] = []): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const signIn = await context.request.post(`${base}/zenvoy/api/Login`, { form: { email: ADMIN.email, password: md5(ADMIN.password) } });
+  const answer = (await signIn.json()) as { status: string; data: { userId: string } };
+  if (answer.status !== '1') throw new Error('bench sign-in through the browser failed');
+  await storedSession(context, answer.data.userId || userId);
+  await context.addInitScript({ content: READINESS_PROBE });
+  for (const content of initScripts) await context.addInitScript({ content });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${base}/?platform=ios`);
+  await waitForMark(page, 'tiles');
+  return { context, page, cdp };
+}
+
 /** Opens the party list from the administrator's tile; times the answer's arrival to the last row drawn. */
 async function listCost(browser: Browser, base: string, dbPath: string, userId: string): Promise<void> {
   for (const size of LIST_SIZES) {
     const lastName = seedParties(dbPath, size);
     const firstName = 'Bench Party 00001';
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-      const signIn = await context.request.post(`${base}/zenvoy/api/Login`, { form: { email: ADMIN.email, password: md5(ADMIN.password) } });
-      const answer = (await signIn.json()) as { status: string; data: { userId: string } };
-      if (answer.status !== '1') throw new Error('bench sign-in through the browser failed');
-      await storedSession(context, answer.data.userId || userId);
-      await context.addInitScript({ content: READINESS_PROBE });
-      await context.addInitScript({ content: rowProbe(firstName, lastName) });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(`${base}/?platform=ios`);
-      await waitForMark(page, 'tiles');
+      const { context, page, cdp } = await signedInApp(browser, base, userId, [rowProbe(firstName, lastName)]);
       await cdp.send('HeapProfiler.collectGarbage');
       const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       const response = page.waitForResponse((r) => r.url().includes('Users/partyDetails'), { timeout: 15_000 });
@@ -361,6 +373,48 @@ async function listCost(browser: Browser, base: string, dbPath: string, userId: 
   const heapRatio = (medianOf(`party list of ${large}: JS heap added by the list`) ?? NaN) / (medianOf(`party list of ${small}: JS heap added by the list`) ?? NaN);
   record(`party list ${large}/${small}: time ratio (medians)`, 'ratio', timeRatio);
   record(`party list ${large}/${small}: added heap ratio (medians)`, 'ratio', heapRatio);
+}
+
+// ------------------------------------------------------------------------------------------ resize
+
+const RESIZE_PARTIES = 2006;
+
+/** Layout, style and script time the page has spent so far, from the DevTools protocol's counters. */
+async function renderingTime(cdp: CDPSession): Promise<{ layout: number; style: number; script: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { layout: value('LayoutDuration'), style: value('RecalcStyleDuration'), script: value('ScriptDuration') };
+}
+
+/**
+ * The party detail open over the full list, then the window made shorter, as the Android keyboard
+ * does: what the resize costs in layout, style and script until the page is still again.
+ */
+async function resizeCost(browser: Browser, base: string, dbPath: string, userId: string): Promise<void> {
+  const lastName = seedParties(dbPath, RESIZE_PARTIES);
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page, cdp } = await signedInApp(browser, base, userId);
+    await page.getByRole('button', { name: 'Parties' }).click();
+    await page.getByText(lastName, { exact: true }).waitFor({ state: 'attached', timeout: 30_000 });
+    await page.getByText('Bench Party 00001', { exact: true }).click();
+    await page.getByTestId('party-detail').waitFor({ state: 'visible' });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const before = await renderingTime(cdp);
+    await page.setViewportSize({ width: 375, height: 520 });
+    // Two frames and a pause: the redraw the resize asked for, and whatever it set off, are done.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200)))));
+    const after = await renderingTime(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const layout = after.layout - before.layout;
+    const style = after.style - before.style;
+    record(`resize, party detail over ${RESIZE_PARTIES} parties, CPU ÷${CPU_SLOWDOWN}: layout`, 'ms', layout);
+    record(`resize, party detail over ${RESIZE_PARTIES} parties, CPU ÷${CPU_SLOWDOWN}: style`, 'ms', style);
+    record(`resize, party detail over ${RESIZE_PARTIES} parties, CPU ÷${CPU_SLOWDOWN}: layout + style`, 'ms', layout + style);
+    record(`resize, party detail over ${RESIZE_PARTIES} parties, CPU ÷${CPU_SLOWDOWN}: script`, 'ms', after.script - before.script);
+    await context.close();
+  }
 }
 
 // -------------------------------------------------------------------------------------------- load
@@ -402,6 +456,37 @@ async function serverLoad(base: string, dbPath: string): Promise<void> {
   }
   const [list10k, device] = targets.map((t) => t.label);
   record(`server "Login/deviceInfo" ÷ ${list10k}: req/s ratio (medians)`, 'ratio', (medianOf(`server ${device}, 50 connections`) ?? NaN) / (medianOf(`server ${list10k}, 50 connections`) ?? NaN));
+  await signInLoad(base, targets[1].options);
+}
+
+/**
+ * Sign-in stretches the password (scrypt) on the thread pool; these figures show what it costs and
+ * that the rest of the server keeps answering while clients sign in.
+ */
+async function signInLoad(base: string, deviceInfo: Record<string, unknown>): Promise<void> {
+  const signIn = {
+    url: `${base}/zenvoy/api/Login`,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: ADMIN.email, password: md5(ADMIN.password) }).toString(),
+  };
+  const alone = 'server "Login", 5 connections (sign-in throughput)';
+  const during = 'server "Login/deviceInfo" while 5 clients sign in, 50 connections';
+  for (let run = 0; run < RUNS; run++) {
+    const signing = await autocannon({ ...signIn, connections: 5, duration: LOAD_SECONDS });
+    record(alone, 'req/s', signing.requestsPerSecond);
+    const [checks, signIns] = await Promise.all([
+      autocannon({ ...deviceInfo, connections: 50, duration: LOAD_SECONDS }),
+      autocannon({ ...signIn, connections: 5, duration: LOAD_SECONDS }),
+    ]);
+    for (const [label, result] of [[during, checks], ['sign-ins beside it', signIns]] as const) {
+      if (result.non2xx || result.errors || result.timeouts) notes.push(`${label} run ${run + 1}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
+    }
+    record(during, 'req/s', checks.requestsPerSecond);
+    record(`${during}, p99`, 'ms', checks.p99Ms);
+    record('server "Login" beside those, 5 connections', 'req/s', signIns.requestsPerSecond);
+  }
+  record(`server "Login/deviceInfo" during sign-ins ÷ alone: req/s ratio (medians)`, 'ratio', (medianOf(during) ?? NaN) / (medianOf('server "Login/deviceInfo", 50 connections') ?? NaN));
 }
 
 // ------------------------------------------------------------------------------------ static files
@@ -443,11 +528,12 @@ async function main(): Promise<void> {
     console.log(`bench: ${RUNS} runs per measurement, back end at ${base}, database ${dbPath}`);
     const { userId } = await signInCookie(base);
     const staticReport = await staticServing(base);
-    const fetched = await startUp(browser, base, userId);
-    const heavy = heavyDependencyReport(fetched);
-    await listCost(browser, base, dbPath, userId);
+    const fetched = wanted('start-up') ? await startUp(browser, base, userId) : { 'sign-in': [], dashboard: [] };
+    const heavy = wanted('start-up') ? heavyDependencyReport(fetched) : {};
+    if (wanted('lists')) await listCost(browser, base, dbPath, userId);
+    if (wanted('resize')) await resizeCost(browser, base, dbPath, userId);
     await browser.close();
-    await serverLoad(base, dbPath);
+    if (wanted('server')) await serverLoad(base, dbPath);
     printTable();
     for (const note of notes) console.log(`note: ${note}`);
     const results = {

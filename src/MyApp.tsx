@@ -1,9 +1,12 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { NavigatorView } from './toolkit/NavigatorView';
 import { Navigator } from './toolkit/navigator';
 import { LoaderOverlay } from './Common/ProgressBar';
+import { registerSessionScreens } from './Common/session';
 import { MyHomePage } from './MyHomePage';
+import { Login } from './Controllers/Auth/Login';
+import { Dashboard } from './Controllers/Dashboard/Dashboard';
 import { currentPlatform } from './platform/device';
 
 import '@ionic/react/css/core.css';
@@ -20,16 +23,18 @@ import './theme/variables.css';
 /** The one named route; nothing opens it by name, so a sign-out that stops at it removes every screen. */
 export const DASHBOARD_ROUTE = '/Dashboard';
 
-let ionicReady = false;
+// Ionic reads its mode once, before its first component is drawn.
+setupIonicReact({ mode: currentPlatform() === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
+
+// Sign-in opens the dashboard and sign-out (or an ended session) the sign-in screen, through this.
+registerSessionScreens({ signIn: () => <Login />, signedIn: () => <Dashboard /> });
 
 /** The app's root: title, theme and the navigator whose first screen is the home screen. */
 export function MyApp() {
-  if (!ionicReady) {
-    setupIonicReact({ mode: currentPlatform() === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
-    ionicReady = true;
-  }
-  document.title = 'Zenvoy';
-  document.documentElement.lang = 'en-US';
+  useLayoutEffect(() => {
+    document.title = 'Zenvoy';
+    document.documentElement.lang = 'en-US';
+  }, []);
   const navigator = useMemo(() => new Navigator(() => <MyHomePage />), []);
   return (
     <IonApp>

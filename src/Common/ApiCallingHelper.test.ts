@@ -16,7 +16,7 @@ let alerts: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  context = { navigator: new Navigator(), size: { width: 375, height: 812 } };
+  context = { navigator: new Navigator() };
   alerts = vi.spyOn(Dialogs.getInstance(), 'showErrorAlert').mockImplementation(() => {});
   networkService.use(fakeNetwork('wifi'));
 });

@@ -4,6 +4,9 @@ import { connectionKind } from '../platform/network';
 import { RequestAborted, sendHttp, type HttpAnswer, type HttpRequest } from '../platform/http';
 import { Loader } from './ProgressBar';
 import { Dialogs } from './dialogs';
+import { requestLogging } from './debug';
+import { decodeApiResponse, messageOf } from './ApiResponse';
+import { endSession } from './session';
 
 /** Form fields in the order the caller inserted them; every value is a text. */
 export type FormFields = Record<string, string>;
@@ -18,7 +21,32 @@ export interface CallOptions {
   signal?: AbortSignal;
   /** Overrides the client's time-out for this call. */
   timeoutMs?: number;
+  /**
+   * What an answer of HTTP 401 (the server has no session for the phone, or it has ended) does.
+   * "sign-in", the default: the server's message shows over the sign-in screen, which replaces
+   * every screen, "IsLogIn" becomes "false", and the call ends quietly (`SessionEnded`).
+   * "ignore": the answer goes to the caller like any other (the quiet sign-out, and the uploads
+   * that keep their own silent path).
+   */
+  onSessionEnded?: 'sign-in' | 'ignore';
+  /** False: no offline alert for this call (the quiet sign-out, which shows nothing at all). */
+  offlineAlert?: boolean;
 }
+
+/** The server has ended the session; the sign-in screen is already up, nothing is left to do. */
+export class SessionEnded extends RequestAborted {
+  constructor() {
+    super();
+    this.message = 'The session has ended';
+    this.name = 'SessionEnded';
+  }
+}
+
+/** What an ended session shows when the server's answer carries no message of its own. */
+export const SESSION_ENDED_MESSAGE = 'Your session has ended, please sign in again';
+
+/** HTTP's own answer for a request without a valid session. */
+const SESSION_ENDED_STATUS = 401;
 
 export const OFFLINE_MESSAGE = 'Please check your internet connection or try again later';
 
@@ -66,7 +94,12 @@ export function decodeBody(answer: HttpAnswer): string {
 /** The app's only gateway to its server. Make one per call; it keeps nothing between calls. */
 export class ApiCallingHelper {
   static BaseUrl: string = `${config.serverOrigin}/zenvoy/api/`;
-  static isLogged: boolean = config.isLogged;
+  static get isLogged(): boolean {
+    return requestLogging.on;
+  }
+  static set isLogged(on: boolean) {
+    requestLogging.on = on;
+  }
   static timeoutMs: number = config.requestTimeoutMs;
 
   /** Posts form fields under the loading overlay. */
@@ -77,33 +110,40 @@ export class ApiCallingHelper {
       Loader.getInstance().dismissOverlay();
       Dialogs.getInstance().showErrorAlert(context, '', OFFLINE_MESSAGE);
     });
-    return this.send('POST', url, encodeForm(form), true, options);
+    return this.send(context, 'POST', url, encodeForm(form), true, options);
   }
 
   /** Posts form fields without the overlay; the picker popups fetch like this while the user types. */
   callPostApiWithoutProgress(context: BuildContext, url: string, form: FormFields, options: CallOptions = {}): Promise<string> {
     this.logForm(form);
-    this.whenOffline(options, () => {
-      // An export that laid the overlay itself loses it here too.
-      Loader.getInstance().dismissOverlay();
-      Dialogs.getInstance().showErrorAlert(context, '', OFFLINE_MESSAGE);
-    });
-    return this.send('POST', url, encodeForm(form), false, options);
+    if (options.offlineAlert !== false) {
+      this.whenOffline(options, () => {
+        // An export that laid the overlay itself loses it here too.
+        Loader.getInstance().dismissOverlay();
+        Dialogs.getInstance().showErrorAlert(context, '', OFFLINE_MESSAGE);
+      });
+    }
+    return this.send(context, 'POST', url, encodeForm(form), false, options);
   }
 
   /** Fetches an address under the loading overlay. */
   callGetApi(context: BuildContext, url: string, options: CallOptions = {}): Promise<string> {
     void Loader.getInstance().showOverlay(context);
     this.whenOffline(options, () => Loader.getInstance().dismissOverlay());
-    return this.send('GET', url, undefined, true, options);
+    return this.send(context, 'GET', url, undefined, true, options);
   }
 
-  /** Posts a multipart form; the caller lays and removes the overlay. */
-  async callApiWithImage(url: string, form: FormData, options: CallOptions = {}): Promise<string> {
+  /**
+   * Posts a multipart form; the caller lays and removes the overlay. With the caller's `context`
+   * an ended session leads to sign-in as for the other calls; without it (or with
+   * `onSessionEnded: "ignore"`) a 401 fails the upload like any other error status.
+   */
+  async callApiWithImage(url: string, form: FormData, options: CallOptions & { context?: BuildContext } = {}): Promise<string> {
     const answer = await abortable(
       { method: 'POST', url, body: form, timeoutMs: options.timeoutMs ?? ApiCallingHelper.timeoutMs, signal: options.signal },
     );
     const text = new TextDecoder('utf-8').decode(answer.body);
+    if (options.context) this.checkSession(options.context, answer.status, text, options);
     if ((answer.status < 200 || answer.status > 299) && answer.status !== 304) {
       throw new HttpStatusError(answer.status, text);
     }
@@ -134,7 +174,15 @@ export class ApiCallingHelper {
     if (ApiCallingHelper.isLogged) console.debug(JSON.stringify(withoutPassword(form)));
   }
 
+  /** Throws `SessionEnded` for a 401 the caller leaves to the client, after the first such answer has signed out. */
+  private checkSession(context: BuildContext, status: number, text: string, options: CallOptions): void {
+    if (status !== SESSION_ENDED_STATUS || options.onSessionEnded === 'ignore') return;
+    endSession(context.navigator, (signIn) => Dialogs.getInstance().showErrorAlert(signIn, '', sessionEndedMessage(text)));
+    throw new SessionEnded();
+  }
+
   private async send(
+    context: BuildContext,
     method: 'GET' | 'POST',
     url: string,
     body: string | undefined,
@@ -153,6 +201,7 @@ export class ApiCallingHelper {
       const text = decodeBody(answer);
       if (ApiCallingHelper.isLogged) console.debug(text);
       if (overlay) Loader.getInstance().dismissOverlay();
+      this.checkSession(context, answer.status, text, options);
       return text;
     } catch (error) {
       if (overlay) Loader.getInstance().dismissOverlay();
@@ -162,6 +211,17 @@ export class ApiCallingHelper {
       throw error;
     }
   }
+}
+
+/** The envelope's message; an answer that is not one (a proxy's page) gets the app's own words. */
+function sessionEndedMessage(text: string): string {
+  try {
+    const message = messageOf(decodeApiResponse(text));
+    if (message.trim() !== '') return message;
+  } catch {
+    // not an envelope
+  }
+  return SESSION_ENDED_MESSAGE;
 }
 
 /**

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { BuildContext } from '../toolkit/context';
 import { showDialog, closeRoute } from '../toolkit/dialog';
+import { useWindowSize } from '../toolkit/windowSize';
 import { textOf, type JsonRecord } from './ApiResponse';
 import { callServer, type CallOwner, type Endpoint } from './serverCall';
 import './choiceList.css';
@@ -64,9 +65,9 @@ function rowsOf(member: ChoiceListDialogConfig): Row[] {
 }
 
 function ChoiceListCard(props: { member: ChoiceListDialogConfig; context: BuildContext; dialogContext: BuildContext }) {
-  const { member, context, dialogContext } = props;
+  const { member, dialogContext } = props;
   const rows = rowsOf(member);
-  const card: CSSProperties = { width: Math.max(0, context.size.width - 100), height: member.height };
+  const card: CSSProperties = { width: Math.max(0, useWindowSize().width - 100), height: member.height };
   const rowClass = member.rowLayout === 'fixed' ? 'zv-choice-row zv-choice-row-fixed' : 'zv-choice-row';
   return (
     <div className="zv-choice-card" style={card} role="dialog" aria-modal="true" aria-label={member.title}>

@@ -10,7 +10,7 @@ afterEach(() => vi.restoreAllMocks());
 function ask(nav: Navigator, member: Omit<ConfirmDialogConfig, 'onYes'>, onYes: () => void | Promise<void>) {
   let answer!: Promise<boolean>;
   act(() => {
-    answer = showConfirmDialog({ navigator: nav, route: nav.stack[0], size: { width: 375, height: 812 } }, { ...member, onYes });
+    answer = showConfirmDialog({ navigator: nav, route: nav.stack[0] }, { ...member, onYes });
   });
   return answer;
 }

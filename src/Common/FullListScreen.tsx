@@ -2,6 +2,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { State } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
+import { useWindowSize } from '../toolkit/windowSize';
 import type { FormFields } from './ApiCallingHelper';
 import { listOf, type JsonRecord } from './ApiResponse';
 import { Dialogs, NoDataView } from './dialogs';
@@ -175,6 +176,7 @@ export function FullListScreen(props: { state: FullListState<unknown>; action?: 
   const { state } = props;
   const context = state.context;
   const member = state.member;
+  useWindowSize(); // the rows scale with the window
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void state._onRefresh().then(() => event.detail.complete());
   };

@@ -7,7 +7,7 @@ import { cropService } from '../platform/crop';
 import { fakeCrop, type FakeCropAnswer } from '../platform/crop.fake';
 import { PhotoPickAndCrop, type PhotoPickAndCropConfig } from './PhotoPickAndCrop';
 
-const context: BuildContext = { navigator: new Navigator(() => null), size: { width: 375, height: 812 } };
+const context: BuildContext = { navigator: new Navigator(() => null) };
 const png = (tag: string) => new Blob([tag], { type: 'image/png' });
 const text = async (flow: PhotoPickAndCrop) => (flow.photo ? await flow.photo.blob.text() : null);
 
@@ -99,7 +99,7 @@ describe('"Select Option"', () => {
   it('opens as a dialog that a tap outside closes', () => {
     const navigator = new Navigator(() => null);
     const flow = new PhotoPickAndCrop({ keep: 'one' }, () => {});
-    flow.showSelectOption({ navigator, size: { width: 375, height: 812 } });
+    flow.showSelectOption({ navigator });
     expect(navigator.top).toMatchObject({ kind: 'dialog', barrierDismissible: true });
   });
 });

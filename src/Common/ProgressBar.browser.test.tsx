@@ -44,7 +44,7 @@ describe('loading overlay', () => {
   it('lies above an alert opened after it, which can be used once it goes', async () => {
     const nav = mountScreen(() => <Tapped />);
     act(() => void Loader.getInstance().showOverlay(null));
-    act(() => Dialogs.getInstance().showErrorAlert({ navigator: nav, size: { width: 375, height: 812 } }, '', 'Late alert'));
+    act(() => Dialogs.getInstance().showErrorAlert({ navigator: nav }, '', 'Late alert'));
     const ok = page.getByRole('button', { name: 'OK' });
     await expect.element(ok).toBeInTheDocument();
     expect(overlay()!.contains(hitAt(ok.element()))).toBe(true);
@@ -89,10 +89,10 @@ describe('loading overlay', () => {
 
   it('keeps the first context when laid twice, and draws the blurred panel with its spinner', async () => {
     const nav = mountScreen(() => <Tapped />);
-    const first = { navigator: nav, size: { width: 1, height: 1 } };
+    const first = { navigator: nav };
     act(() => {
       void Loader.getInstance().showOverlay(first);
-      void Loader.getInstance().showOverlay({ navigator: nav, size: { width: 2, height: 2 } });
+      void Loader.getInstance().showOverlay({ navigator: nav });
     });
     expect(Loader.getInstance().context).toBe(first);
     const panel = overlay()!.querySelector('.zv-loader-panel')!;

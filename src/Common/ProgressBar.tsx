@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { BuildContext } from '../toolkit/context';
+import { focusedElement, restoreFocus } from '../toolkit/focus';
 import './progress.css';
 
 interface OverlayHandle {
@@ -59,7 +60,7 @@ const SWALLOWED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 
 
 function LoaderLayer() {
   const layer = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
     const swallow = (event: Event) => {
@@ -68,10 +69,20 @@ function LoaderLayer() {
     };
     // Listened natively, not through React, so the browser lets the wheel and touch moves be cancelled.
     SWALLOWED.forEach((type) => el.addEventListener(type, swallow, { passive: false }));
-    return () => SWALLOWED.forEach((type) => el.removeEventListener(type, swallow));
+    // The keyboard gets no further than touches do: everything beneath is inert while the overlay
+    // is up, and the focus waits on the overlay, so Enter on a focused button sends nothing more.
+    const before = focusedElement();
+    const madeInert = [...document.body.children].filter((other) => other !== el && !other.hasAttribute('inert'));
+    madeInert.forEach((other) => other.setAttribute('inert', ''));
+    el.focus({ preventScroll: true });
+    return () => {
+      SWALLOWED.forEach((type) => el.removeEventListener(type, swallow));
+      madeInert.forEach((other) => other.removeAttribute('inert'));
+      restoreFocus(before);
+    };
   }, []);
   return (
-    <div ref={layer} className="zv-loader" data-testid="loading-overlay" role="progressbar" aria-label="Loading">
+    <div ref={layer} className="zv-loader" data-testid="loading-overlay" role="progressbar" aria-label="Loading" tabIndex={-1}>
       <div className="zv-loader-panel">
         <div className="zv-loader-box">
           <div className="zv-loader-spinner" />

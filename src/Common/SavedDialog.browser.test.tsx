@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { useState } from 'react';
+import { act, useState } from 'react';
+import type { Navigator } from '../toolkit/navigator';
 import { mountScreen, settle } from '../testing/mount';
 import { useBuildContext } from '../toolkit/context';
 import { showSavedDialog, type SavedDialogConfig } from './SavedDialog';
@@ -64,6 +65,25 @@ describe('success alert that closes its screen', () => {
     expect(nav.stack).toHaveLength(left);
     await expect.element(page.getByText('saving screen')).toBeVisible();
     await expect.element(page.getByText('list got: waiting')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the system Back', (nav: Navigator) => void act(() => void nav.maybePop())],
+    ['a tap outside, for a member whose tap does what "OK" does', async () => page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } })],
+  ])('%s closes the alert and the saving screen with "true", as "OK" does', async (_c, leave) => {
+    const nav = await saveFrom({ message: 'Order delivered successfully', barrierDoesOk: true });
+    await leave(nav);
+    await expect.element(page.getByText('list got: "true"')).toBeVisible();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('the system Back on the variant runs its own step once, as "OK" does', async () => {
+    const onOk = vi.fn();
+    const nav = await saveFrom({ message: 'Item added successfully', onOk });
+    act(() => void nav.maybePop());
+    await settle();
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(nav.stack).toHaveLength(2);
   });
 
   it('the variant\'s "OK" runs its own step and leaves the screen open', async () => {

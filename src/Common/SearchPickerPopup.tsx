@@ -4,6 +4,7 @@ import { close, search } from 'ionicons/icons';
 import { State } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
 import { closeRoute, showDialog } from '../toolkit/dialog';
+import { useWindowSize } from '../toolkit/windowSize';
 import type { FormFields } from './ApiCallingHelper';
 import { listOf, type JsonRecord } from './ApiResponse';
 import { debugLogData } from './debug';
@@ -117,6 +118,7 @@ export function SearchPickerPopup<A>(props: { state: SearchPickerState<A> }) {
   const { member, context } = state;
   const input = useRef<HTMLInputElement>(null);
   const rows = member.memory.rows();
+  const window = useWindowSize();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -129,7 +131,7 @@ export function SearchPickerPopup<A>(props: { state: SearchPickerState<A> }) {
       className="zv-picker-card"
       role="dialog"
       aria-label={member.title}
-      style={{ width: context.size.width - screenAwareWidth(100, context), height: member.height }}
+      style={{ width: window.width - screenAwareWidth(100, context), height: member.height }}
     >
       <div className="zv-picker-title-band">
         <div className="zv-picker-title">{member.title}</div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { mountScreen, settle } from '../testing/mount';
 import { useBuildContext } from '../toolkit/context';
 import { Dialogs, NoDataView } from './dialogs';
@@ -56,7 +56,7 @@ describe('alerts', () => {
     ['showSuccessAlert', 'Success', 'Success'],
   ] as const)('%s with the title %j: title line %j; only "OK" closes it, with nothing beneath closed', async (call, title, line) => {
     const nav = mountScreen(() => <span>screen</span>);
-    const context = { navigator: nav, size: { width: 375, height: 812 } };
+    const context = { navigator: nav };
     Dialogs.getInstance()[call](context, title, 'Something to say');
     await expect.element(page.getByText('Something to say')).toBeVisible();
     const alert = document.querySelector('[role="alertdialog"]')!;
@@ -73,9 +73,29 @@ describe('alerts', () => {
     await expect.element(page.getByText('screen')).toBeVisible();
   });
 
+  it('the system Back on it does what "OK" does: the form closes too, with no result', async () => {
+    const nav = mountScreen(() => <Opener />);
+    await page.getByRole('button', { name: 'open form' }).click();
+    await page.getByRole('button', { name: 'save' }).click();
+    await expect.element(page.getByText('User created successfully')).toBeVisible();
+    act(() => void nav.maybePop());
+    await expect.element(page.getByText('opener: no result')).toBeVisible();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('the system Back on another alert closes the alert alone', async () => {
+    const nav = mountScreen(() => <span>screen</span>);
+    act(() => Dialogs.getInstance().showErrorAlert({ navigator: nav, route: nav.top }, '', 'Please select state'));
+    await settle();
+    act(() => void nav.maybePop());
+    await settle();
+    expect(nav.stack).toHaveLength(1);
+    await expect.element(page.getByText('screen')).toBeVisible();
+  });
+
   it('stacks alerts opened one after another, the last on top', async () => {
     const nav = mountScreen(() => <span>screen</span>);
-    const context = { navigator: nav, size: { width: 375, height: 812 } };
+    const context = { navigator: nav };
     Dialogs.getInstance().showErrorAlert(context, '', 'first');
     Dialogs.getInstance().showErrorAlert(context, '', 'second');
     await settle();

@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BuildContext } from '../toolkit/context';
 import { useBuildContext } from '../toolkit/context';
 import { showDialog, closeRoute } from '../toolkit/dialog';
 import { AlertView } from '../toolkit/AlertView';
+import { useWindowSize } from '../toolkit/windowSize';
 import { debugLog } from './debug';
 import './dialogs.css';
 
@@ -24,13 +25,16 @@ export class Dialogs {
     this.okAlert(context, title, message, false);
   }
 
-  /** "OK" closes the alert, then the screen beneath it; neither gives a result. */
+  /**
+   * "OK" closes the alert, then the screen beneath it; neither gives a result. The system Back does
+   * the same, so a saved form cannot be left open to be sent again.
+   */
   showSuccessAlertwithBack(context: BuildContext, title: string, message: string): void {
     this.okAlert(context, title, message, true);
   }
 
-  NoDataFound(context: BuildContext): ReactNode {
-    return <NoDataAnimation width={context.size.width} onCreated={(c) => this.onViewCreated(c)} />;
+  NoDataFound(_context: BuildContext): ReactNode {
+    return <NoDataAnimation onCreated={(c) => this.onViewCreated(c)} />;
   }
 
   onViewCreated(_controller: unknown): void {
@@ -38,25 +42,29 @@ export class Dialogs {
   }
 
   private okAlert(context: BuildContext, title: string, message: string, back: boolean): void {
+    const screen = context.route;
+    let alert: BuildContext | undefined;
+    const ok = () => {
+      if (alert) closeRoute(alert);
+      if (!back) return;
+      if (screen) context.navigator.removeRoute(screen);
+      else context.navigator.pop();
+    };
     void showDialog(
       context,
-      (dialogContext) => (
-        <AlertView
-          title={title}
-          content={message}
-          label={title || 'Alert'}
-          actions={[
-            {
-              text: 'OK',
-              onPress: () => {
-                closeRoute(dialogContext);
-                if (back) dialogContext.navigator.pop();
-              },
-            },
-          ]}
-        />
-      ),
-      { barrierDismissible: false },
+      (dialogContext) => {
+        alert = dialogContext;
+        return <AlertView title={title} content={message} label={title || 'Alert'} actions={[{ text: 'OK', onPress: ok }]} />;
+      },
+      {
+        barrierDismissible: false,
+        backGuard: back
+          ? () => {
+              ok();
+              return false;
+            }
+          : undefined,
+      },
     );
   }
 }
@@ -89,13 +97,15 @@ function loadPlayer(): Promise<[LottiePlayer, unknown]> {
   });
 }
 
-function NoDataAnimation(props: { width: number; onCreated: (controller: unknown) => void }) {
+function NoDataAnimation(props: { onCreated: (controller: unknown) => void }) {
   const host = useRef<HTMLDivElement>(null);
-  const side = Math.max(0, props.width - 140);
+  const side = Math.max(0, useWindowSize().width - 140);
   const box = Math.min(250, side);
   // The creation callback may be a new function at every redraw; the animation must not restart for it.
   const onCreated = useRef(props.onCreated);
-  onCreated.current = props.onCreated;
+  useLayoutEffect(() => {
+    onCreated.current = props.onCreated;
+  });
   useEffect(() => {
     let alive = true;
     let animation: { destroy(): void } | undefined;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formattedDate, formattedDateOr, generateMd5, mapLink, openMap, FormatException } from './extention';
 import { screenAwareHeight, screenAwareWidth } from './utils';
 import { setPlatformForTests } from '../platform/device';
@@ -79,9 +79,14 @@ describe('openMap', () => {
 });
 
 describe('screen scaling', () => {
-  const context = { navigator: new Navigator(), size: { width: 414, height: 896 } };
-  it('scales from the 375 × 812 design', () => {
+  const context = { navigator: new Navigator() };
+  it('scales from the 375 × 812 design to the window as it is at the call', () => {
+    vi.stubGlobal('innerWidth', 414);
+    vi.stubGlobal('innerHeight', 896);
     expect(screenAwareHeight(812, context)).toBe(896);
     expect(screenAwareWidth(10, context)).toBeCloseTo(11.04, 10);
+    vi.stubGlobal('innerWidth', 360);
+    expect(screenAwareWidth(375, context)).toBe(360);
+    vi.unstubAllGlobals();
   });
 });

@@ -16,7 +16,7 @@ const rows = endpoint('Users/partyDetails', 'post', (a: { userId: string; search
 let context: BuildContext;
 
 beforeEach(() => {
-  context = { navigator: new Navigator(), size: { width: 375, height: 812 } };
+  context = { navigator: new Navigator() };
   vi.spyOn(Dialogs.getInstance(), 'showErrorAlert').mockImplementation(() => {});
   networkService.use(fakeNetwork('wifi'));
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -6,10 +6,11 @@ import { debugLog } from './debug';
 
 /**
  * How the client sends an endpoint's request: a form post under the loading overlay, a quiet
- * form post (pickers, exports that lay the overlay themselves), a plain fetch under the overlay,
- * or a multipart upload (the caller lays the overlay).
+ * form post (pickers, exports that lay the overlay themselves), a silent form post (no overlay,
+ * no offline alert, no sign-in on an ended session: the sign-out's own call), a plain fetch under
+ * the overlay, or a multipart upload (the caller lays the overlay).
  */
-export type Via = 'post' | 'quiet' | 'get' | 'upload';
+export type Via = 'post' | 'quiet' | 'silent' | 'get' | 'upload';
 
 /**
  * One endpoint of the server, as an area's `api.ts` declares it: its path under
@@ -57,6 +58,8 @@ export interface ServerCallOptions {
    */
   outlivesScreen?: boolean;
   timeoutMs?: number;
+  /** "ignore": an answer of HTTP 401 reaches this caller instead of leading to sign-in. */
+  onSessionEnded?: CallOptions['onSessionEnded'];
 }
 
 function send(owner: CallOwner, via: Via, url: string, body: FormFields | FormData, options: CallOptions): Promise<string> {
@@ -66,10 +69,16 @@ function send(owner: CallOwner, via: Via, url: string, body: FormFields | FormDa
       return client.callPostApi(owner.context, url, body as FormFields, options);
     case 'quiet':
       return client.callPostApiWithoutProgress(owner.context, url, body as FormFields, options);
+    case 'silent':
+      return client.callPostApiWithoutProgress(owner.context, url, body as FormFields, {
+        ...options,
+        offlineAlert: false,
+        onSessionEnded: 'ignore',
+      });
     case 'get':
       return client.callGetApi(owner.context, url, options);
     case 'upload':
-      return client.callApiWithImage(url, body as FormData, options);
+      return client.callApiWithImage(url, body as FormData, { ...options, context: owner.context });
   }
 }
 
@@ -90,6 +99,7 @@ export async function callServer<A, T>(
     const text = await send(owner, target.via, ApiCallingHelper.BaseUrl + target.path, target.form(args), {
       signal,
       timeoutMs: options.timeoutMs,
+      onSessionEnded: options.onSessionEnded,
     });
     response = decodeApiResponse(text);
   } catch (error) {

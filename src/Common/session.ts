@@ -1,6 +1,10 @@
-import { getPreference } from '../platform/preferences';
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../toolkit/context';
+import type { Navigator } from '../toolkit/navigator';
+import { getPreference, setPreference } from '../platform/preferences';
+import { debugLog } from './debug';
 
-/** The preferences keys of the session; the server issues no token, the stored "UserId" names the user. */
+/** The preferences keys of the session; the stored "UserId" names the user in the forms. */
 export const SessionKeys = {
   IsLogIn: 'IsLogIn',
   Name: 'Name',
@@ -19,4 +23,64 @@ export async function readSession(key: SessionKey): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The two screens a session moves between. The app's root names them, so that the sign-in screen
+ * and the dashboard need not import each other, and the server client, which knows no screen, can
+ * still lead back to sign-in when the server says the session has ended.
+ */
+export interface SessionScreens {
+  /** The sign-in screen. */
+  signIn: () => ReactNode;
+  /** The first screen of a signed-in user. */
+  signedIn: () => ReactNode;
+}
+
+let screens: SessionScreens | null = null;
+
+export function registerSessionScreens(given: SessionScreens): void {
+  screens = given;
+}
+
+function registered(): SessionScreens {
+  if (!screens) throw new Error('The session screens were not registered');
+  return screens;
+}
+
+/** Opens the signed-in user's first screen above the sign-in screen. */
+export function openSignedIn(context: BuildContext): void {
+  sessionEnding = false;
+  void context.navigator.push(() => registered().signedIn(), { kind: 'page' });
+}
+
+/**
+ * Marks the phone signed out and leaves the sign-in screen as the only screen. Only "IsLogIn"
+ * changes; the profile keys stay until the next sign-in writes them again. Gives the context of
+ * the new sign-in screen.
+ */
+export function signOutToSignIn(navigator: Navigator): BuildContext {
+  setPreference(SessionKeys.IsLogIn, 'false').catch((error: unknown) => debugLog('Could not store "IsLogIn":', error));
+  void navigator.pushAndRemoveUntil(() => registered().signIn(), () => false, { kind: 'page' });
+  return { navigator, route: navigator.top };
+}
+
+/** True from the first answer that said the session has ended until the next sign-in. */
+let sessionEnding = false;
+
+/**
+ * The server has ended the session (HTTP 401): the user is signed out on the phone too and sees
+ * why, over the sign-in screen. Many calls may learn it at once; only the first one acts, and the
+ * rest end as quietly as it does. Gives whether this call was the one that acted.
+ */
+export function endSession(navigator: Navigator, showMessage: (signIn: BuildContext) => void): boolean {
+  if (sessionEnding) return false;
+  sessionEnding = true;
+  showMessage(signOutToSignIn(navigator));
+  return true;
+}
+
+/** @internal tests start every case with a session that has not ended. */
+export function resetSessionEndingForTests(): void {
+  sessionEnding = false;
 }

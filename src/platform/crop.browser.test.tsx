@@ -85,7 +85,7 @@ describe('crop screen', () => {
 
   it.each([
     ['the back arrow', async () => page.getByRole('button', { name: 'Back' }).click()],
-    ['the system Back', async (nav: { maybePop(): boolean }) => void nav.maybePop()],
+    ['the system Back', async (nav: { maybePop(): unknown }) => void nav.maybePop()],
   ])('%s gives none', async (_c, leave) => {
     const { nav, result } = await open(await picture(40, 20));
     await leave(nav);

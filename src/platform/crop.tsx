@@ -2,11 +2,9 @@ import { lazy, Suspense } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { BuildContext } from '../toolkit/context';
 import { swappable } from './service';
+import type { CropBound, CropOutcome } from './cropBounds';
 
-export interface CropBound {
-  width: number;
-  height: number;
-}
+export { DEFAULT_CROP_BOUND, type CropBound, type CropOutcome } from './cropBounds';
 
 export interface CropRequest {
   image: Blob;
@@ -14,20 +12,10 @@ export interface CropRequest {
   maxOutput?: CropBound;
 }
 
-/**
- * A camera picture kept at full size makes a PNG of tens of megabytes, more than the server takes
- * in one upload; without a member's own bound the crop gives at most this, which a phone screen
- * and the photo viewer still show sharp.
- */
-export const DEFAULT_CROP_BOUND: CropBound = { width: 1600, height: 1600 };
-
 export interface CropService {
   /** The cropped picture as PNG, or null when the user backed out. Fails when the picture cannot be cropped. */
   crop(context: BuildContext, request: CropRequest): Promise<Blob | null>;
 }
-
-/** What the crop screen closes with: its picture, or why it could not make one. */
-export type CropOutcome = { blob: Blob } | { error: unknown };
 
 // The cropping library comes with the first crop, never with the app's start.
 const CropScreen = lazy(() => import('./cropScreen'));
@@ -49,7 +37,8 @@ const screenCrop: CropService = {
           <CropScreen image={request.image} maxOutput={request.maxOutput} />
         </Suspense>
       ),
-      { kind: 'page', name: 'crop' },
+      // The crop belongs to the form: a form closed while the camera was up opens no crop screen.
+      { kind: 'page', name: 'crop', owner: context.route },
     );
     if (outcome === undefined) return null;
     if ('error' in outcome) throw outcome.error;

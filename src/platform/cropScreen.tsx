@@ -5,7 +5,7 @@ import { checkmark } from 'ionicons/icons';
 import { useBuildContext } from '../toolkit/context';
 import { closeRoute } from '../toolkit/dialog';
 import { ScreenBar } from '../Common/ScreenBar';
-import { DEFAULT_CROP_BOUND, type CropBound, type CropOutcome } from './crop';
+import { DEFAULT_CROP_BOUND, type CropBound, type CropOutcome } from './cropBounds';
 
 const TOOLBAR: CSSProperties = {
   '--background': '#2c4c65',

@@ -4,6 +4,7 @@ import { afterEach } from 'vitest';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { LoaderOverlay, Loader } from '../Common/ProgressBar';
+import { State, useScreenState } from '../toolkit/State';
 
 let roots: Root[] = [];
 
@@ -36,4 +37,33 @@ export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
   });
+}
+
+/**
+ * Opens a screen whose component does nothing but hold `create()`'s state through the real hook,
+ * as a pushed page, so a state test starts where a user's screen starts: its widget and context
+ * set by `useScreenState`, `initState` run and drawn. Closing the page ends the state's lifetime.
+ */
+export async function mountState<W, S extends State<W>>(
+  create: () => S,
+  widget: W,
+): Promise<{ state: S; navigator: Navigator; close: () => Promise<void> }> {
+  let held: S | undefined;
+  function Holder() {
+    held = useScreenState(create, widget);
+    return null;
+  }
+  const navigator = mountScreen(() => null);
+  act(() => void navigator.push(() => <Holder />));
+  await settle();
+  if (!held) throw new Error('the state was not mounted');
+  const state = held;
+  return {
+    state,
+    navigator,
+    close: async () => {
+      act(() => navigator.removeRoute(state.context.route!));
+      await settle();
+    },
+  };
 }

@@ -1,60 +1,150 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BuildContextReact, windowSize, type BuildContext, type WindowSize } from './context';
+import { Component, createRef, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BuildContextReact, RouteShownContext, type BuildContext } from './context';
 import type { Navigator, Route } from './navigator';
 import { backButtonService } from '../platform/backButton';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { dispatchSystemBack, takeSystemBack } from './systemBack';
+import { focusedElement, focusInto, restoreFocus } from './focus';
 import './navigator.css';
 
-function useWindowSize(): WindowSize {
-  const [size, setSize] = useState(windowSize);
-  useEffect(() => {
-    const onResize = () => setSize(windowSize());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
+type ScrollOffsets = [Element, number, number][];
+
+/** Every scrolled element of a page, Ionic's scroll boxes inside their shadow roots included. */
+function scrollOffsets(root: Element): ScrollOffsets {
+  const found: ScrollOffsets = [];
+  const visit = (scope: Element | ShadowRoot) => {
+    for (const el of scope.querySelectorAll('*')) {
+      if (el.scrollTop !== 0 || el.scrollLeft !== 0) found.push([el, el.scrollTop, el.scrollLeft]);
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  visit(root);
+  return found;
 }
 
-function RouteView(props: { navigator: Navigator; route: Route; size: WindowSize; covered: boolean; index: number }) {
-  const { navigator, route, size, covered, index } = props;
-  const context = useMemo<BuildContext>(() => ({ navigator, route, size }), [navigator, route, size]);
+function putBack(offsets: ScrollOffsets): boolean {
+  let all = true;
+  for (const [el, top, left] of offsets) {
+    if (!el.isConnected) continue;
+    el.scrollTop = top;
+    el.scrollLeft = left;
+    if (el.scrollTop !== top || el.scrollLeft !== left) all = false;
+  }
+  return all;
+}
+
+/**
+ * The box of one route. A covered page is taken out of layout (`display: none`), so a resize or a
+ * style change costs nothing for it; its scroll positions are noted just before it is covered and
+ * put back when it shows again, on every engine, whatever the engine itself keeps.
+ */
+interface RouteFrameProps {
+  covered: boolean;
+  /** Beneath a dialog: still on show, but nothing in it takes a tap, a key or the focus. */
+  inert: boolean;
+  className: string;
+  zIndex: number;
+  children: ReactNode;
+}
+
+class RouteFrame extends Component<RouteFrameProps> {
+  private readonly box = createRef<HTMLDivElement>();
+  private saved: ScrollOffsets = [];
+
+  override getSnapshotBeforeUpdate(previous: { covered: boolean }): ScrollOffsets | null {
+    if (!previous.covered && this.props.covered && this.box.current) return scrollOffsets(this.box.current);
+    return null;
+  }
+
+  override componentDidUpdate(previous: { covered: boolean }, _state: unknown, snapshot: ScrollOffsets | null): void {
+    if (snapshot) this.saved = snapshot;
+    if (previous.covered && !this.props.covered && this.saved.length > 0) {
+      const saved = this.saved;
+      this.saved = [];
+      // A list that draws its rows once it is laid out again may be too short for one more frame.
+      if (!putBack(saved)) requestAnimationFrame(() => putBack(saved));
+    }
+  }
+
+  override render(): ReactNode {
+    const { covered, inert, className, zIndex, children } = this.props;
+    return (
+      <div
+        ref={this.box}
+        className={covered ? `${className} zv-route-covered` : className}
+        style={{ zIndex }}
+        aria-hidden={covered || undefined}
+        inert={covered || inert || undefined}
+        data-route-frame=""
+      >
+        {children}
+      </div>
+    );
+  }
+}
+
+/** A dialog takes the focus into itself when it opens and gives it back to where it was when it closes. */
+function DialogFocus(props: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const before = focusedElement();
+    if (box.current) focusInto(box.current);
+    return () => restoreFocus(before);
+  }, []);
+  return (
+    <div ref={box} className="zv-dialog-center" data-zv-dialog="">
+      {props.children}
+    </div>
+  );
+}
+
+function RouteLoading() {
+  return <div className="zv-route-loading zv-gradient" data-testid="route-loading" />;
+}
+
+function RouteView(props: { navigator: Navigator; route: Route; covered: boolean; beneathDialog: boolean; index: number }) {
+  const { navigator, route, covered, beneathDialog, index } = props;
+  const context = useMemo<BuildContext>(() => ({ navigator, route }), [navigator, route]);
   const built = useMemo(() => route.build(context), [route, context]);
   const isRoot = navigator.stack[0] === route;
   const content = (
-    <RouteErrorBoundary onBack={isRoot ? undefined : () => navigator.removeRoute(route)}>{built}</RouteErrorBoundary>
+    <RouteErrorBoundary onBack={isRoot ? undefined : () => navigator.removeRoute(route)}>
+      <Suspense fallback={<RouteLoading />}>{built}</Suspense>
+    </RouteErrorBoundary>
+  );
+  const body = (
+    <BuildContextReact.Provider value={context}>
+      <RouteShownContext.Provider value={!covered}>{content}</RouteShownContext.Provider>
+    </BuildContextReact.Provider>
   );
   if (route.kind === 'dialog') {
     return (
-      <div className="zv-dialog-route" style={{ zIndex: 10 + index }} aria-hidden={covered || undefined}>
+      <RouteFrame className="zv-dialog-route" covered={covered} inert={beneathDialog} zIndex={10 + index}>
         <div
           className="zv-barrier"
           data-testid="dialog-barrier"
           style={{ background: route.barrierColor }}
           onClick={() => {
-            if (route.barrierDismissible) navigator.removeRoute(route);
+            if (!route.barrierDismissible) return;
+            if (route.onBarrierTap) route.onBarrierTap();
+            else navigator.removeRoute(route);
           }}
         />
-        <BuildContextReact.Provider value={context}>
-          <div className="zv-dialog-center">{content}</div>
-        </BuildContextReact.Provider>
-      </div>
+        <DialogFocus>{body}</DialogFocus>
+      </RouteFrame>
     );
   }
   return (
-    <div
-      className={covered ? 'zv-page zv-page-covered' : 'zv-page'}
-      style={{ zIndex: 10 + index }}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
-    >
-      <BuildContextReact.Provider value={context}>{content}</BuildContextReact.Provider>
-    </div>
+    <RouteFrame className="zv-page" covered={covered} inert={beneathDialog} zIndex={10 + index}>
+      {body}
+    </RouteFrame>
   );
 }
 
 /**
- * Draws a navigator's stack: every page stays mounted (covered ones hidden), dialogs float over
- * the page that opened them, and overlay entries lie over all of it.
+ * Draws a navigator's stack: every page stays mounted (covered ones out of layout), dialogs float
+ * over the page that opened them with everything beneath them inert, and overlay entries lie over
+ * all of it.
  */
 export function NavigatorView(props: { navigator: Navigator; children?: ReactNode }) {
   const { navigator } = props;
@@ -66,20 +156,24 @@ export function NavigatorView(props: { navigator: Navigator; children?: ReactNod
     (l) => navigator.subscribe(l),
     () => navigator.overlayEntries,
   );
-  const size = useWindowSize();
-  const overlayContext = useMemo<BuildContext>(() => ({ navigator, size }), [navigator, size]);
+  const overlayContext = useMemo<BuildContext>(() => ({ navigator }), [navigator]);
 
   useEffect(() => {
     const back = backButtonService.get();
-    return back.listen(() => {
-      if (!navigator.maybePop() && navigator.stack.length === 1 && navigator.top?.canPop()) back.exit();
-    });
+    const stopTaking = takeSystemBack(navigator, () => back.exit());
+    const stopListening = back.listen(() => dispatchSystemBack());
+    return () => {
+      stopListening();
+      stopTaking();
+    };
   }, [navigator]);
 
-  // A page is covered once another page lies above it; dialogs leave their page visible.
+  // A route is covered once a page lies above it; a dialog leaves what it covers visible but inert.
   let lastPage = -1;
+  let lastDialog = -1;
   stack.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
+    else lastDialog = i;
   });
 
   return (
@@ -89,9 +183,9 @@ export function NavigatorView(props: { navigator: Navigator; children?: ReactNod
           key={route.id}
           navigator={navigator}
           route={route}
-          size={size}
           index={i}
-          covered={route.kind === "page" && i < lastPage}
+          covered={i < lastPage}
+          beneathDialog={i < lastDialog && i >= lastPage}
         />
       ))}
       <BuildContextReact.Provider value={overlayContext}>

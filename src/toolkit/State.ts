@@ -1,6 +1,8 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import type { BuildContext } from './context';
 import { useBuildContext } from './context';
+import type { BackGuard } from './navigator';
+import type { Stream } from '../Bloc/channel';
 
 /**
  * The logic of one screen: plain fields, methods, and `setState` to redraw. It never touches
@@ -19,6 +21,7 @@ export abstract class State<W = Record<string, never>> {
   private rebuild?: () => void;
   private readonly lifetime = new AbortController();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly endings: (() => void)[] = [];
 
   /** Runs once, when the screen first shows; what it sets is drawn before the first paint. */
   initState(): void {}
@@ -57,6 +60,44 @@ export abstract class State<W = Record<string, never>> {
     return new Promise((resolve) => this.later(ms, resolve));
   }
 
+  /**
+   * Settles as `promise` does while the screen is open; once it has closed, never. What follows
+   * an await of it (a reload after a child screen's result, an alert after a fetch) cannot act
+   * for a screen that is gone.
+   */
+  whileOpen<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => {
+          if (!this.disposed) resolve(value);
+        },
+        (error: unknown) => {
+          if (!this.disposed) reject(error);
+        },
+      );
+    });
+  }
+
+  /** Follows a channel until the screen closes. */
+  listen<T>(stream: Stream<T>, listener: (value: T) => void): void {
+    if (this.disposed) return;
+    const subscription = stream.listen((value) => {
+      if (!this.disposed) listener(value);
+    });
+    this.endings.push(() => subscription.cancel());
+  }
+
+  /**
+   * Asks `guard` on the system Back while the screen is open (false refuses the pop). In place of
+   * writing over the route's own answer, so a screen shown in place of another adds and removes
+   * only its own.
+   */
+  guardBack(guard: BackGuard): void {
+    const route = this.context?.route;
+    if (!route || this.disposed) return;
+    this.endings.push(route.addBackGuard(guard));
+  }
+
   /** @internal used by `useScreenState` */
   attach(rebuild: () => void): void {
     this.rebuild = rebuild;
@@ -75,6 +116,7 @@ export abstract class State<W = Record<string, never>> {
     this.mounted = false;
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
+    this.endings.splice(0).forEach((ending) => ending());
     this.lifetime.abort();
     this.dispose();
   }

@@ -1,27 +1,25 @@
 import { createContext, useContext } from 'react';
 import type { Navigator, Route } from './navigator';
 
-export interface WindowSize {
-  width: number;
-  height: number;
-}
+export type { WindowSize } from './windowSize';
 
-/** What a screen knows of where it is drawn: its navigator, its route and the window's logical size. */
+/**
+ * What a screen knows of where it is drawn: its navigator and its route. The window's size is not
+ * part of it, so a resize does not build every route again; the parts that scale read it through
+ * `useWindowSize`.
+ */
 export interface BuildContext {
   navigator: Navigator;
   route?: Route;
-  size: WindowSize;
 }
 
 export const BuildContextReact = createContext<BuildContext | null>(null);
+
+/** False while the route is covered by a page above it: what it draws is not on show. */
+export const RouteShownContext = createContext<boolean>(true);
 
 export function useBuildContext(): BuildContext {
   const ctx = useContext(BuildContextReact);
   if (!ctx) throw new Error('useBuildContext outside a NavigatorView');
   return ctx;
-}
-
-export function windowSize(): WindowSize {
-  if (typeof window === 'undefined') return { width: 375, height: 812 };
-  return { width: window.innerWidth, height: window.innerHeight };
 }

@@ -1,9 +1,14 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './context';
+import type { BackGuard } from './navigator';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Asked on the system Back before the dialog is closed (false keeps it; it may act instead). */
+  backGuard?: BackGuard;
+  /** With `barrierDismissible`: what a tap outside does in place of closing the dialog. */
+  onBarrierTap?: () => void;
 }
 
 /**
@@ -20,6 +25,8 @@ export function showDialog<T = unknown>(
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor,
+    backGuard: options.backGuard,
+    onBarrierTap: options.onBarrierTap,
     owner: context.route,
   });
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mountScreen, settle } from '../testing/mount';
+import { mountScreen, mountState, settle } from '../testing/mount';
+import { Channel } from '../Bloc/channel';
+import { cameraService } from '../platform/camera';
+import { PhotoPickAndCrop } from '../Common/PhotoPickAndCrop';
 import { State, useScreenState } from './State';
 import { httpService, type HttpRequest } from '../platform/http';
 import { fakeHttp, jsonAnswer } from '../platform/http.fake';
@@ -91,5 +94,44 @@ describe('Back during a fetch', () => {
     expect(navigator.stack).toHaveLength(1);
     await expect.element(page.getByRole('dialog', { name: 'Select State' })).not.toBeInTheDocument();
     await expect.element(page.getByText('party list')).toBeVisible();
+  });
+});
+
+class WaitingState extends State {
+  seen: string[] = [];
+}
+
+describe('what a screen waits for', () => {
+  it('an awaited result, a channel\'s events and a pushed screen all end with the screen', async () => {
+    const { state, navigator, close } = await mountState(() => new WaitingState(), {});
+    expect(state.mounted).toBe(true);
+    const channel = new Channel<string>();
+    state.listen(channel.stream, (v) => state.seen.push(`event ${v}`));
+    let child!: (r: string) => void;
+    void state.whileOpen(new Promise<string>((r) => (child = r))).then((r) => state.seen.push(`result ${r}`));
+    channel.add('a');
+    await settle();
+    await close();
+    channel.add('b');
+    child('true');
+    await settle();
+    expect(state.seen).toEqual(['event a']);
+    expect(channel.hasListeners).toBe(false);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('a form closed while the camera is up opens no crop screen over the list', async () => {
+    let took!: (b: Blob) => void;
+    cameraService.use({ getPhoto: () => new Promise<Blob | null>((r) => (took = r)) });
+    const { state, navigator, close } = await mountState(() => new WaitingState(), {});
+    const flow = new PhotoPickAndCrop({ keep: 'one' }, () => undefined);
+    const picking = flow.getImage(state.context, 'Gallery');
+    await close();
+    took(new Blob(['png'], { type: 'image/png' }));
+    await picking;
+    await settle();
+    expect(navigator.stack).toHaveLength(1);
+    expect(document.querySelector('[data-testid="crop-screen"]')).toBeNull();
+    cameraService.reset();
   });
 });

@@ -16,7 +16,20 @@ export interface RouteOptions {
    * promise gives no result), and closing the owner closes what it opened above it.
    */
   owner?: Route;
+  /** A guard the route starts with (a dialog that Back must not close as a tap outside would). */
+  backGuard?: BackGuard;
+  /** Dialogs: what a tap on the barrier does in place of closing the route (needs `barrierDismissible`). */
+  onBarrierTap?: () => void;
 }
+
+/**
+ * Asked on the system Back before the route it guards is popped: true lets the pop go on, false
+ * refuses it. A guard that refuses may act instead (an alert whose "OK" closes its form does that).
+ */
+export type BackGuard = () => boolean;
+
+/** What the system Back came to: a route popped, a guard refused it, or the first route was reached. */
+export type BackOutcome = 'popped' | 'refused' | 'first-route';
 
 export interface Route {
   readonly id: number;
@@ -24,10 +37,13 @@ export interface Route {
   readonly name?: string;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly onBarrierTap?: () => void;
   readonly build: (context: BuildContext) => ReactNode;
   readonly owner?: Route;
-  /** Set by the screen: false refuses the system Back. */
-  canPop: () => boolean;
+  /** Adds a guard for the system Back; gives the function that takes it away again. */
+  addBackGuard(guard: BackGuard): () => void;
+  /** Asks the route's guards, the newest first; the first that refuses ends the asking. */
+  willPop(): boolean;
   complete(result: unknown): void;
 }
 
@@ -117,12 +133,18 @@ export class Navigator {
     return this.routes.length > 1;
   }
 
-  /** The system Back: pops the top route unless it refuses. Gives whether a route was popped. */
-  maybePop(): boolean {
+  /**
+   * The system Back: pops the top route unless one of its guards refuses. On the first route,
+   * which has nothing beneath it, its guards are asked all the same: whether the app may be left.
+   */
+  maybePop(): BackOutcome {
     const top = this.top;
-    if (!top || !top.canPop() || this.routes.length <= 1) return false;
-    this.pop(undefined);
-    return true;
+    if (!top) return 'first-route';
+    if (!top.willPop()) return 'refused';
+    if (this.routes.length <= 1) return 'first-route';
+    // A guard may have closed routes itself; the pop is for the route that was asked.
+    if (this.top === top) this.pop(undefined);
+    return 'popped';
   }
 
   insertOverlay(build: (context: BuildContext) => ReactNode): OverlayEntry {
@@ -141,6 +163,7 @@ export class Navigator {
   private makeRoute(build: Route['build'], options: RouteOptions, resolve: (v: unknown) => void): Route {
     let done = false;
     const kind = options.kind ?? 'page';
+    const guards: BackGuard[] = options.backGuard ? [options.backGuard] : [];
     return {
       id: nextId++,
       kind,
@@ -148,8 +171,19 @@ export class Navigator {
       owner: options.owner,
       barrierDismissible: options.barrierDismissible ?? kind === 'dialog',
       barrierColor: options.barrierColor ?? (kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent'),
+      onBarrierTap: options.onBarrierTap,
       build,
-      canPop: () => true,
+      addBackGuard(guard) {
+        guards.push(guard);
+        return () => {
+          const at = guards.lastIndexOf(guard);
+          if (at >= 0) guards.splice(at, 1);
+        };
+      },
+      willPop() {
+        for (let i = guards.length - 1; i >= 0; i -= 1) if (!guards[i]()) return false;
+        return true;
+      },
       complete(result) {
         if (done) return;
         done = true;

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { mountScreen } from '../../testing/mount';
+import { mountScreen, settle } from '../../testing/mount';
+import { setPlatformForTests } from '../../platform/device';
 import { Login } from './Login';
 import { keyboardService } from '../../platform/keyboard';
 import { fakeKeyboard } from '../../platform/keyboard.fake';
-import { httpService } from '../../platform/http';
+import { httpService, type HttpAnswer } from '../../platform/http';
 import { fakeHttp, jsonAnswer } from '../../platform/http.fake';
 import { networkService } from '../../platform/network';
 import { fakeNetwork } from '../../platform/network.fake';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
 import '../../theme/variables.css';
 
 let keyboard: ReturnType<typeof fakeKeyboard>;
@@ -84,5 +87,63 @@ describe('sign-in screen', () => {
     } else {
       expect(new URLSearchParams(http.requests[0].body as string).get('email')).toBe(sent);
     }
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the keyboard under the overlay and the alerts (%s)', (platform) => {
+  beforeEach(() => {
+    setPlatformForTests(platform);
+    setupIonicReact({ mode: platform === 'ios' ? 'ios' : 'md' });
+    networkService.use(fakeNetwork('wifi'));
+  });
+  afterEach(() => setPlatformForTests(null));
+
+  const loginButton = () => document.querySelector('ion-button.zv-login-button')!;
+  const focusIsOnLogin = () => loginButton().contains(document.activeElement) || loginButton().shadowRoot?.activeElement != null;
+  const alerts = () => document.querySelectorAll('[role="alertdialog"]').length;
+
+  it('while a sign-in runs, Enter on "Login" sends nothing more, and Shift+Tab and typing leave the password as it was', async () => {
+    let answer!: (reply: HttpAnswer) => void;
+    const http = fakeHttp(() => new Promise<HttpAnswer>((resolve) => (answer = resolve)));
+    httpService.use(http);
+    mountScreen(() => <Login />);
+    await page.getByPlaceholder('Email Address').fill('admin@zenvoy.test');
+    await page.getByPlaceholder('Password').fill('demo1234');
+    await userEvent.tab();
+    expect(focusIsOnLogin()).toBe(true);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByTestId('loading-overlay')).toBeVisible();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    await userEvent.keyboard('xyz{Backspace}{Backspace}{Backspace}{Backspace}');
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(page.getByPlaceholder('Password').element()).toHaveValue('demo1234');
+    expect(page.getByTestId('login-screen').element().closest('[inert]')).not.toBeNull();
+
+    act(() => answer(jsonAnswer({ status: '0', message: 'Invalid email or password' })));
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    // The focus went into the alert: Enter answers the alert, not the button beneath it.
+    expect(page.getByRole('alertdialog').element().contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(alerts).toBe(0);
+    expect(http.requests).toHaveLength(1);
+    await expect.poll(focusIsOnLogin).toBe(true);
+  });
+
+  it('Enter behind a check\'s alert opens no second alert, and the focus comes back to "Login"', async () => {
+    const http = fakeHttp(jsonAnswer({ status: '0', message: 'Invalid email or password' }));
+    httpService.use(http);
+    mountScreen(() => <Login />);
+    await page.getByPlaceholder('Password').fill('demo1234');
+    await userEvent.tab();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('Please enter email address')).toBeVisible();
+    expect(page.getByRole('button', { name: 'OK' }).element()).toBe(document.activeElement);
+    expect(page.getByTestId('login-screen').element().closest('[inert]')).not.toBeNull();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(alerts).toBe(0);
+    await expect.poll(focusIsOnLogin).toBe(true);
+    expect(http.requests).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { createHash } from 'node:crypto';
 import { LoginState, LoginMessages } from './Login';
+import '../../testing/sessionScreens';
 import { Dashboard } from '../Dashboard/Dashboard';
 import { Navigator } from '../../toolkit/navigator';
 import type { BuildContext } from '../../toolkit/context';
@@ -21,7 +22,7 @@ let alert: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   navigator = new Navigator(() => null);
-  context = { navigator, size: { width: 375, height: 812 } };
+  context = { navigator };
   prefs = fakePreferences({ Name: 'Previous User', IsLogIn: 'false' });
   preferencesService.use(prefs);
   networkService.use(fakeNetwork('wifi'));
@@ -125,7 +126,7 @@ describe('sign-in request and session', () => {
     expect(navigator.stack).toHaveLength(2);
     const top = navigator.stack[1];
     expect(top.kind).toBe('page');
-    const built = top.build({ navigator, route: top, size: context.size });
+    const built = top.build({ navigator, route: top });
     expect(isValidElement(built) && built.type).toBe(Dashboard);
     expect(alert).not.toHaveBeenCalled();
   });

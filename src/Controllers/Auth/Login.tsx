@@ -3,15 +3,15 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { keyOutline, mailOutline } from 'ionicons/icons';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { recordOf, type JsonRecord } from '../../Common/ApiResponse';
-import { callServer, endpoint } from '../../Common/serverCall';
+import type { Row } from '../../Common/ApiResponse';
+import { callServer } from '../../Common/serverCall';
 import { Dialogs } from '../../Common/dialogs';
 import * as extention from '../../Common/extention';
-import { SessionKeys, type SessionKey } from '../../Common/session';
+import { openSignedIn, SessionKeys, type SessionKey } from '../../Common/session';
 import { debugLog } from '../../Common/debug';
 import { removePreference, setPreference } from '../../platform/preferences';
 import { onKeyboardHide, onKeyboardShow } from '../../platform/keyboard';
-import { Dashboard } from '../Dashboard/Dashboard';
+import { login, type LoginKey } from './api';
 import './login.css';
 
 /**
@@ -26,15 +26,8 @@ export const LoginMessages = {
   noPassword: 'Please enter password',
 } as const;
 
-const login = endpoint(
-  'Login',
-  'post',
-  (args: { email: string; password: string }) => ({ email: args.email, password: args.password }),
-  (data) => recordOf(data) as JsonRecord,
-);
-
 /** The session keys a sign-in writes, in the order written, with the answer's field for each. */
-const SESSION_FROM_ANSWER: readonly (readonly [SessionKey, string])[] = [
+const SESSION_FROM_ANSWER: readonly (readonly [SessionKey, LoginKey])[] = [
   [SessionKeys.Name, 'name'],
   [SessionKeys.UserId, 'userId'],
   [SessionKeys.Mobile, 'mobileNo'],
@@ -76,7 +69,7 @@ export class LoginState extends State {
       return;
     }
     this.setState();
-    void context.navigator.push(() => <Dashboard />, { kind: 'page' });
+    openSignedIn(context);
   }
 
   /**
@@ -84,7 +77,7 @@ export class LoginState extends State {
    * written. A value that is not a text stops here, leaving the keys before it written; an absent
    * one (JSON null included) removes its key.
    */
-  _storeSession(data: JsonRecord): void {
+  _storeSession(data: Row<LoginKey>): void {
     for (const [key, field] of SESSION_FROM_ANSWER) {
       const value = data[field];
       if (value === undefined || value === null) {

@@ -50,7 +50,7 @@ export class BlackListState extends FullListState {
   }
 
   async _navigationToBlock(context: BuildContext): Promise<void> {
-    const result = await context.navigator.push<string>(() => <BlockParty userId={this.userId} />);
+    const result = await this.whileOpen(context.navigator.push<string>(() => <BlockParty userId={this.userId} />));
     if (result !== 'true') return;
     // The no-data flag keeps its value until the delayed load answers.
     this.setState(() => (this.rows = []));

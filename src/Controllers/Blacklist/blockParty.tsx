@@ -3,6 +3,7 @@ import { caretDown } from 'ionicons/icons';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { useStream } from '../../toolkit/StreamBuilder';
+import { useWindowSize } from '../../toolkit/windowSize';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf, type JsonRecord } from '../../Common/ApiResponse';
 import { showSavedDialog } from '../../Common/SavedDialog';
@@ -102,6 +103,7 @@ export class BlockPartyState extends State<BlockPartyProps> {
 /** A live view of the picker's channel: "Select Party" until a name arrives. */
 function PartySelector(props: { context: BuildContext; onTap: () => void }) {
   const name = useStream(itemBloc.selectedParty, '');
+  useWindowSize(); // its height scales with the window
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { mountScreen, settle } from '../../testing/mount';
+import '../../testing/sessionScreens';
 import { Dashboard, LOGOUT_QUESTION, STORE_NOT_OPENED } from './Dashboard';
 import { targets, type TargetName } from './targets';
 import { Login } from '../Auth/Login';
@@ -14,7 +15,7 @@ import { appInfoService } from '../../platform/appInfo';
 import { fakeAppInfo } from '../../platform/appInfo.fake';
 import { linksService } from '../../platform/links';
 import { fakeLinks } from '../../platform/links.fake';
-import { httpService, TransportError, type HttpAnswer } from '../../platform/http';
+import { httpService, TransportError, type HttpAnswer, type HttpRequest } from '../../platform/http';
 import { fakeHttp, jsonAnswer } from '../../platform/http.fake';
 import { networkService } from '../../platform/network';
 import { fakeNetwork } from '../../platform/network.fake';
@@ -249,13 +250,18 @@ describe('the update check', () => {
     ['android', 'no answer at all', null, new TransportError('refused')],
   ] as const)('%s, %s: prompt %j', async (platform, _case, prompt, versions) => {
     start(SESSION, { platform, versions });
-    await openDashboard();
+    const nav = await openDashboard();
     expect(http.requests.map((r) => [r.method, r.url])).toEqual([['GET', `${window.location.origin}/zenvoy/api/Login/deviceInfo`]]);
     expect(promptText()).toBe(prompt);
     expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
     if (prompt) {
       await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       expect(promptText()).toBe(prompt);
+      // neither does the system Back close it, nor reach the dashboard beneath
+      expect(nav.maybePop()).toBe('refused');
+      await settle();
+      expect(promptText()).toBe(prompt);
+      expect(nav.stack).toHaveLength(2);
     }
   });
 
@@ -298,6 +304,46 @@ describe('sign-out and Back', () => {
     expect(document.querySelector('[data-testid="dashboard-screen"]')).toBeNull();
   });
 
+  it.each([
+    ['answered', () => jsonAnswer({ status: '1', message: 'Logged out' })],
+    ['failing', () => new TransportError('connection refused')],
+    ['answered 401 (the session had already ended)', () => jsonAnswer({ status: '0', message: 'Your session has ended, please sign in again' }, 401)],
+  ] as const)('"Yes" also tells the server, quietly and without waiting: the call %s, offline', async (_case, reply) => {
+    start(SESSION);
+    networkService.use(fakeNetwork('none'));
+    const nav = await openDashboard();
+    let answer!: () => void;
+    const logout: HttpRequest[] = [];
+    http.replies = [
+      (request: HttpRequest) => {
+        logout.push(request);
+        return new Promise<HttpAnswer>((resolve, reject) => {
+          answer = () => {
+            const r = reply();
+            if (r instanceof TransportError) reject(r);
+            else resolve(r);
+          };
+        });
+      },
+    ];
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await settle(150);
+    // the sign-in screen is up before the server has answered, with no overlay and no offline alert
+    expect(nav.stack).toHaveLength(1);
+    expect(document.querySelector('[data-testid="login-screen"]')).not.toBeNull();
+    expect(logout.map((r) => [r.method, r.url.replace(window.location.origin, ''), r.body])).toEqual([
+      ['POST', '/zenvoy/api/Login/logout', 'userId=7'],
+    ]);
+    expect(logout[0].signal).toBeUndefined();
+    expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
+    act(() => answer());
+    await settle(150);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(prefs.writes).toEqual([['set', 'IsLogIn', 'false']]);
+    expect(nav.stack).toHaveLength(1);
+  });
+
   it('signing out of a dashboard opened above the sign-in screen leaves one new sign-in screen', async () => {
     start(SESSION);
     const nav = mountScreen(() => <Login />);
@@ -323,12 +369,12 @@ describe('sign-out and Back', () => {
     start(SESSION);
     const nav = mount();
     await settle(20);
-    expect(nav.maybePop()).toBe(false);
+    expect(nav.maybePop()).toBe('refused');
     expect(nav.stack).toHaveLength(depth);
 
     act(() => tileElements()[0].querySelector('button')!.click());
     expect(nav.stack).toHaveLength(depth + 1);
-    expect(nav.maybePop()).toBe(true);
+    expect(nav.maybePop()).toBe('popped');
     expect(nav.stack).toHaveLength(depth);
   });
 });

@@ -3,13 +3,12 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { ban, personAdd, power } from 'ionicons/icons';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import type { Route } from '../../toolkit/navigator';
 import { closeRoute, showDialog } from '../../toolkit/dialog';
 import { AlertView } from '../../toolkit/AlertView';
-import { listOf } from '../../Common/ApiResponse';
-import { callServer, getEndpoint } from '../../Common/serverCall';
+import { useWindowSize } from '../../toolkit/windowSize';
+import { callServer } from '../../Common/serverCall';
 import { showConfirmDialog } from '../../Common/ConfirmDialog';
-import { readSession, SessionKeys } from '../../Common/session';
+import { readSession, SessionKeys, signOutToSignIn } from '../../Common/session';
 import { debugLog } from '../../Common/debug';
 import { screenAwareHeight } from '../../Common/utils';
 import { config } from '../../config';
@@ -17,8 +16,7 @@ import { installedAppInfo } from '../../platform/appInfo';
 import { currentPlatform } from '../../platform/device';
 import { canOpenUrl, openUrl } from '../../platform/links';
 import { requestLocationPermission } from '../../platform/permissions';
-import { setPreference } from '../../platform/preferences';
-import { Login } from '../Auth/Login';
+import { deviceInfo, logout } from './api';
 import {
   DashboardBackground,
   DashboardGreeting,
@@ -30,10 +28,6 @@ import {
 } from './DashboardTileGrid';
 import { targets } from './targets';
 import './dashboard.css';
-
-
-/** The versions the stores list, one row per system. */
-const deviceInfo = getEndpoint('Login/deviceInfo', (data) => listOf<'os' | 'currentVersion'>(data));
 
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
 export const STORE_NOT_OPENED = 'Could not store.';
@@ -70,24 +64,13 @@ export class DashboardState extends State {
   androidVersion = '';
   iosVersion = '';
 
-  private refusedRoute?: { route: Route; before: () => boolean; refuse: () => boolean };
-
   override initState(): void {
-    // When the home screen shows the dashboard in place, this is the app's first route: it refuses too.
-    const route = this.context.route;
-    if (route) {
-      const refuse = () => false;
-      this.refusedRoute = { route, before: route.canPop, refuse };
-      route.canPop = refuse;
-    }
+    // The Back key does nothing here, also where the home screen shows the dashboard in place as
+    // the app's first route; the guard goes with the dashboard, not with the route.
+    this.guardBack(() => false);
     void this._GetUserType();
     void this.locationPermission();
     void this._readInstalledApp();
-  }
-
-  override dispose(): void {
-    const refused = this.refusedRoute;
-    if (refused && refused.route.canPop === refused.refuse) refused.route.canPop = refused.before;
   }
 
   async _GetUserType(): Promise<void> {
@@ -170,7 +153,8 @@ export class DashboardState extends State {
           ]}
         />
       ),
-      { barrierDismissible: false },
+      // The prompt only closes through its "OK" (on iOS): neither a tap outside nor Back closes it.
+      { barrierDismissible: false, backGuard: () => false },
     );
   }
 
@@ -192,12 +176,16 @@ export class DashboardState extends State {
     });
   }
 
-  /** Only "IsLogIn" changes: the profile keys stay until the next sign-in writes them again. */
+  /**
+   * Only "IsLogIn" changes on the phone: the profile keys stay until the next sign-in writes them
+   * again. The server is told too, so the session's cookie opens nothing more; that call shows
+   * nothing, is not waited for, and goes on after the dashboard has closed.
+   */
   _logout(context: BuildContext): void {
+    void callServer({ context }, logout, { userId: this.userId }, { outlivesScreen: true });
     this.setState(() => {
-      setPreference(SessionKeys.IsLogIn, 'false').catch((error: unknown) => debugLog('Could not store "IsLogIn":', error));
+      signOutToSignIn(context.navigator);
     });
-    void context.navigator.pushAndRemoveUntil(() => <Login />, () => false, { kind: 'page' });
   }
 
   _whichDashboard(context: BuildContext): ReactNode {
@@ -317,6 +305,8 @@ export class DashboardState extends State {
 /** The signed-in user's home screen: the bar, and the menu of the stored user type. */
 export function Dashboard() {
   const state = useScreenState(() => new DashboardState(), {});
+  // The tiles and gaps scale with the window.
+  useWindowSize();
   const context = state.context;
   return (
     <div className="zv-screen" data-testid="dashboard-screen">

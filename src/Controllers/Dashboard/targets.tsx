@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from '../../toolkit/routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { PartyList } from '../Party/PartyList';
-import { ApproveList } from '../Approval/ApproveList';
-import { BlackList } from '../Blacklist/BlackList';
 
 export interface VisitListArgs {
   /** The opener's user type, or null; the visit list reads its own from the session. */
@@ -26,17 +24,26 @@ function placeholder<A = void>(title: string): DashboardTarget<A> {
 }
 
 /**
+ * A screen of another area, loaded from that area's public entry the first time it is opened, so
+ * the start-up bytes hold none of it.
+ */
+function lazyTarget(title: string, load: () => Promise<ComponentType>): DashboardTarget {
+  const Screen = lazyScreen(load);
+  return { title, open: () => <Screen /> };
+}
+
+/**
  * Every screen the dashboard opens, one line each, so that an area swaps its placeholder for
  * its real screen by changing its own line. Tiles and bar buttons call `open` when tapped.
  */
 export const targets = {
   TotalOrders: placeholder('Total Orders'),
-  ApproveList: { title: 'Waiting Party', open: () => <ApproveList /> },
+  ApproveList: lazyTarget('Waiting Party', () => import('../Approval').then((area) => area.ApproveList)),
   Sales: placeholder('New Order'),
   CancelDeliver: placeholder('Cancelled Orders'),
   PendingDeliver: placeholder('Pending Delivery'),
   Deliver: placeholder('Delivered Order'),
-  PartyList: { title: 'Party', open: () => <PartyList /> },
+  PartyList: lazyTarget('Party', () => import('../Party').then((area) => area.PartyList)),
   ItemList: placeholder('Items'),
   VisitList: placeholder<VisitListArgs>('Visit History'),
   ProductList: placeholder('Production List'),
@@ -44,7 +51,7 @@ export const targets = {
   CollectionView: placeholder('Collection'),
   AddProduct: placeholder('Add Product'),
   UserList: placeholder('Users'),
-  BlackList: { title: 'Blacklist Party', open: () => <BlackList /> },
+  BlackList: lazyTarget('Blacklist Party', () => import('../Blacklist').then((area) => area.BlackList)),
 };
 
 export type TargetName = keyof typeof targets;

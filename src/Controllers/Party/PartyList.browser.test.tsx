@@ -100,7 +100,13 @@ describe('party list', () => {
         form.search === 'abc' ? slow.promise : listAnswer([party('9', `found ${form.search}`)]),
       );
       await searchField().fill('abc');
-      await searchField().fill('abcd');
+      // The overlay of the first load leaves the keyboard nothing to type into; the newer load is
+      // started here as the next change of the text would start it.
+      act(() => {
+        const input = searchField().element() as HTMLInputElement;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'abcd');
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
       await settle();
       expect(shownNames()).toEqual(['found abcd']);
       slow.resolve(listAnswer([party('8', 'stale')]));

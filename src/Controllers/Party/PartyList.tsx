@@ -39,13 +39,13 @@ export class PartyListState extends FullListState {
   readonly member = partyListMember;
 
   async _navigateToAddParty(context: BuildContext): Promise<void> {
-    const result = await context.navigator.push<string>(() => <AddParty userId={this.userId} />);
-    if (result === 'true' && !this.disposed) void this._api_GetAllParty(context);
+    const result = await this.whileOpen(context.navigator.push<string>(() => <AddParty userId={this.userId} />));
+    if (result === 'true') void this._api_GetAllParty(context);
   }
 
   async _navigateToPartyDetail(context: BuildContext, record: JsonRecord): Promise<void> {
-    const result = await context.navigator.push<string>(() => <PartyDetail party={record} />);
-    if (result === 'true' && !this.disposed) void this._api_GetAllParty(context);
+    const result = await this.whileOpen(context.navigator.push<string>(() => <PartyDetail party={record} />));
+    if (result === 'true') void this._api_GetAllParty(context);
   }
 
   rowView(context: BuildContext, record: JsonRecord, index: number): ReactNode {

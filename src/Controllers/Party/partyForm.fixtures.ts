@@ -16,7 +16,7 @@ import type { PartyValues } from './partyForm';
 export function screenContext(): BuildContext {
   const navigator = new Navigator(() => null);
   void navigator.push(() => null, { kind: 'page' });
-  return { navigator, route: navigator.top, size: { width: 375, height: 812 } };
+  return { navigator, route: navigator.top };
 }
 
 /** Every value the checks require, filled. */
@@ -64,7 +64,9 @@ export function partyScreenTest(): PartyScreenTest {
     t.context = screenContext();
     networkService.use(fakeNetwork('wifi'));
     t.alert = vi.spyOn(Dialogs.getInstance(), 'showErrorAlert').mockImplementation(() => {});
-    t.saved = vi.spyOn(SavedDialog, 'showSavedDialog').mockResolvedValue(undefined);
+    // The saved alert's module is mocked with spies by the test file (a module's exports cannot be
+    // spied on in the browser otherwise).
+    t.saved = vi.mocked(SavedDialog.showSavedDialog).mockReset().mockResolvedValue(undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => {

@@ -4,6 +4,7 @@ import { camera } from 'ionicons/icons';
 import { ScreenBar } from '../../Common/ScreenBar';
 import { State } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
+import { useWindowSize } from '../../toolkit/windowSize';
 import { ignoreData, listOf, textOf, type ApiResponse, type JsonRecord } from '../../Common/ApiResponse';
 import { callServer, endpoint, getEndpoint } from '../../Common/serverCall';
 import { Dialogs } from '../../Common/dialogs';
@@ -395,6 +396,7 @@ export function PartyFormScreen(props: {
   card: ReactNode;
   footer?: ReactNode;
 }) {
+  useWindowSize(); // the photo box scales with the window
   return (
     <div className="zv-screen" data-testid={props.testId}>
       <ScreenBar context={props.context} title={props.title} action={props.actions} />

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Loader } from '../../Common/ProgressBar';
 import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
 import { httpService, TransportError } from '../../platform/http';
@@ -10,14 +10,17 @@ import { fakeCrop } from '../../platform/crop.fake';
 import { AddPartyState, PARTY_ADDED } from './AddParty';
 import type { PartyValues } from './partyForm';
 import { filledValues, partsOf, pngBlob, settle, partyScreenTest } from './partyForm.fixtures';
+import { mountState } from '../../testing/mount';
+
+vi.mock('../../Common/SavedDialog', { spy: true });
 
 const t = partyScreenTest();
 
-function form(values: Partial<PartyValues> = {}, stateId = '1', userId = '7'): AddPartyState {
-  const state = new AddPartyState();
-  state.widget = { userId };
-  state.context = t.context;
-  state.values = { ...filledValues, ...values };
+/** The form opened as a user opens it (the real hook sets its widget and context), then filled in. */
+async function form(values: Partial<PartyValues> = {}, stateId = '1', userId = '7'): Promise<AddPartyState> {
+  const { state } = await mountState(() => new AddPartyState(), { userId });
+  t.context = state.context;
+  for (const [key, text] of Object.entries({ ...filledValues, ...values })) state.setValue(key as keyof PartyValues, text);
   state.stateId = stateId;
   return state;
 }
@@ -42,7 +45,7 @@ describe('checks', () => {
   ])('%s: only "%s", and nothing is sent', async (_case, values, message) => {
     const http = fakeHttp(jsonAnswer({ status: '1', message: 'ok' }));
     httpService.use(http);
-    const state = form(values);
+    const state = await form(values);
     await state.submit(t.context);
     expect(t.alert).toHaveBeenCalledTimes(1);
     expect(t.alert).toHaveBeenCalledWith(t.context, '', message);
@@ -56,7 +59,7 @@ describe('checks', () => {
     ['a valid GST run with text around it', { gst: 'GST: 24ABCDE1234F1Z5 (main)' }],
     ['phone and Aadhar numbers of any form', { phoneNo: 'call +91 (98) 7', aadhar: 'x' }],
   ])('%s passes', async (_case, values) => {
-    await expect(form(values)._validation(t.context)).resolves.toBe(true);
+    await expect((await form(values))._validation(t.context)).resolves.toBe(true);
     expect(t.alert).not.toHaveBeenCalled();
   });
 });
@@ -97,7 +100,7 @@ describe('the upload', () => {
   it('without a photo: the twenty text fields in order, as typed, and no file part', async () => {
     const http = fakeHttp(jsonAnswer({ status: '1', message: 'Party added successfully', data: {} }));
     httpService.use(http);
-    await form(typed).submit(t.context);
+    await (await form(typed)).submit(t.context);
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0].url).toBe(ApiCallingHelper.BaseUrl + 'Users/addParty');
     expect(partsOf(http.requests[0].body)).toEqual(TEXT_PARTS);
@@ -109,7 +112,7 @@ describe('the upload', () => {
     httpService.use(http);
     cameraService.use(fakeCamera(pngBlob('raw')));
     cropService.use(fakeCrop(pngBlob('cropped')));
-    const state = form(typed);
+    const state = await form(typed);
     await state.getImage('Gallery');
     await state.submit(t.context);
     const parts = partsOf(http.requests[0].body);
@@ -126,7 +129,7 @@ describe('the upload', () => {
         return jsonAnswer({ status: '1', message: 'ok' });
       }),
     );
-    await form().submit(t.context);
+    await (await form()).submit(t.context);
     expect(seen).toBe(true);
     expect(Loader.getInstance().isShowing).toBe(false);
   });
@@ -139,7 +142,7 @@ describe('the upload', () => {
     httpService.use(fakeHttp(reply));
     cameraService.use(fakeCamera(pngBlob('raw')));
     cropService.use(fakeCrop(pngBlob('cropped')));
-    const state = form(typed);
+    const state = await form(typed);
     await state.getImage('Camera');
     const photo = state.photo;
     await state.submit(t.context);
@@ -153,7 +156,7 @@ describe('the upload', () => {
   it('a refusal shows its message under "Error" and a second submit sends the same form', async () => {
     const http = fakeHttp(jsonAnswer({ status: 1, message: 'Party already exists' }));
     httpService.use(http);
-    const state = form(typed);
+    const state = await form(typed);
     await state.submit(t.context);
     expect(t.alert).toHaveBeenCalledWith(t.context, 'Error', 'Party already exists');
     expect(t.saved).not.toHaveBeenCalled();
@@ -168,14 +171,14 @@ describe('state and city choosers', () => {
     { stateId: '2', stateName: 'Maharashtra' },
   ];
 
-  function blank(): AddPartyState {
+  function blank(): Promise<AddPartyState> {
     return form(empty, '');
   }
 
   it('the states come by a plain fetch and open "Select State"; a choice sets the state and its id', async () => {
     const http = fakeHttp(jsonAnswer({ status: '1', message: 'State list', data: states }));
     httpService.use(http);
-    const state = blank();
+    const state = await blank();
     await state._api_GetAllStates(t.context);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: ApiCallingHelper.BaseUrl + 'Items/getStateList' });
     expect(t.context.navigator.top?.kind).toBe('dialog');
@@ -191,7 +194,7 @@ describe('state and city choosers', () => {
     ['no answer', new TransportError('offline')],
   ])('%s opens nothing and shows nothing', async (_case, reply) => {
     httpService.use(fakeHttp(reply));
-    const state = blank();
+    const state = await blank();
     await state._api_GetAllStates(t.context);
     expect(t.context.navigator.stack).toHaveLength(2);
     expect(state.listOfStates).toEqual([]);
@@ -201,7 +204,7 @@ describe('state and city choosers', () => {
   it('every tap fetches anew and never lists a row twice', async () => {
     const http = fakeHttp(jsonAnswer({ status: '1', message: 'State list', data: states }));
     httpService.use(http);
-    const state = blank();
+    const state = await blank();
     await state._api_GetAllStates(t.context);
     await state._api_GetAllStates(t.context);
     expect(http.requests).toHaveLength(2);
@@ -211,7 +214,8 @@ describe('state and city choosers', () => {
   it('City before a state: "Please select state", nothing is fetched', async () => {
     const http = fakeHttp(jsonAnswer({ status: '1', message: 'City list', data: [] }));
     httpService.use(http);
-    blank().onCityTap(t.context);
+    const state = await blank();
+    state.onCityTap(t.context);
     await settle();
     expect(t.alert).toHaveBeenCalledWith(t.context, '', 'Please select state');
     expect(http.requests).toHaveLength(0);
@@ -223,7 +227,7 @@ describe('state and city choosers', () => {
       jsonAnswer({ status: '1', message: 'City list', data: [{ cityName: 'Pune' }] }),
     );
     httpService.use(http);
-    const state = blank();
+    const state = await blank();
     state._chooseState(states[0]);
     await state._api_GetAllCities(t.context);
     state._chooseCity(state.listOfCities[0]);
@@ -234,8 +238,8 @@ describe('state and city choosers', () => {
     expect(state.listOfCities).toEqual([{ cityName: 'Pune' }]);
   });
 
-  it('rows with values that are not texts choose "" rather than break', () => {
-    const state = blank();
+  it('rows with values that are not texts choose "" rather than break', async () => {
+    const state = await blank();
     state._chooseState({ stateId: 5, stateName: { name: 'x' } });
     expect([state.stateId, state.values.state]).toEqual(['5', '']);
   });

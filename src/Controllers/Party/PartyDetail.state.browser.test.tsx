@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Loader } from '../../Common/ProgressBar';
 import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
 import type { JsonRecord } from '../../Common/ApiResponse';
@@ -12,6 +12,9 @@ import { cropService } from '../../platform/crop';
 import { fakeCrop } from '../../platform/crop.fake';
 import { PartyDetailState, PARTY_UPDATED } from './PartyDetail';
 import { partsOf, pngBlob, settle, partyScreenTest } from './partyForm.fixtures';
+import { mountState } from '../../testing/mount';
+
+vi.mock('../../Common/SavedDialog', { spy: true });
 
 const party: JsonRecord = {
   partyId: '42',
@@ -63,10 +66,9 @@ const t = partyScreenTest();
 
 async function open(session: Record<string, string> = { UserType: 'admin', UserId: '1' }, record = party) {
   preferencesService.use(fakePreferences(session));
-  const state = new PartyDetailState();
-  state.widget = { party: record };
-  state.context = t.context;
-  state.initState();
+  // Opened as a user opens it: the real hook sets its widget and context and runs initState.
+  const { state } = await mountState(() => new PartyDetailState(), { party: record });
+  t.context = state.context;
   await settle();
   return state;
 }

@@ -1,0 +1,13 @@
+import { recordOf, type Row } from '../../Common/ApiResponse';
+import { endpoint } from '../../Common/serverCall';
+
+/** The fields of a successful sign-in's "data" that the session keeps. */
+export type LoginKey = 'name' | 'userId' | 'mobileNo' | 'userType' | 'email';
+
+/** Sign-in: the e-mail as typed and the password's MD5 digest. */
+export const login = endpoint(
+  'Login',
+  'post',
+  (args: { email: string; password: string }) => ({ email: args.email, password: args.password }),
+  (data) => recordOf<LoginKey>(data) as Row<LoginKey>,
+);

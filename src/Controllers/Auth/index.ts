@@ -1,0 +1,2 @@
+// What other areas may open of the sign-in screens.
+export { Login } from './Login';

@@ -1,0 +1,2 @@
+// What other areas may open of the dashboards.
+export { Dashboard } from './Dashboard';

@@ -1,0 +1,97 @@
+import { createElement, lazy, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import type { BuildContext } from './context';
+import { useBuildContext } from './context';
+import type { BackGuard, RouteKind } from './navigator';
+
+/**
+ * A screen as its openers see it: the props it is built from (`P`) and the result it closes with
+ * (`R`). Both are checked where the screen is opened, so an opener cannot hand it a wrong prop nor
+ * read its result as something else.
+ *
+ * Declared once, beside the screen or in its area's `index.ts`:
+ *
+ *     export const PartyDetailRoute = defineRoute<PartyDetailProps, 'true'>('PartyDetail', PartyDetail);
+ *
+ * opened from any screen, with the result typed (`undefined` is always "closed without a result":
+ * Back, the back arrow, or its opener closing first):
+ *
+ *     const result = await open(context, PartyDetailRoute, { party });   // 'true' | undefined
+ *
+ * and closed from inside with a result of its type: `PartyDetailRoute.close(context, 'true')`.
+ * A screen of another area is declared with `defineLazyRoute`, so its code loads when first opened.
+ * `navigator.push(build, options)` stays for what is not a screen (dialogs, the crop screen).
+ */
+export interface ScreenRoute<P, R> {
+  readonly name: string;
+  readonly kind: RouteKind;
+  /** The screen drawn with `props`. */
+  build(props: P): ReactNode;
+  /** Closes the route of `context` (the screen itself, from inside) with `result`. */
+  close(context: BuildContext, result: R): void;
+}
+
+/** The props a screen's component takes: none for a route opened without props. */
+export type ScreenProps<P> = [P] extends [void] ? object : P;
+
+export interface RouteSettings {
+  /** "page" (the default) or "dialog". */
+  kind?: RouteKind;
+}
+
+export function defineRoute<P = void, R = never>(
+  name: string,
+  Screen: ComponentType<ScreenProps<P>>,
+  settings: RouteSettings = {},
+): ScreenRoute<P, R> {
+  return {
+    name,
+    kind: settings.kind ?? 'page',
+    build: (props) => createElement(Screen as ComponentType<object>, (props ?? {}) as object),
+    close: (context, result) => closeOwnRoute(context, result),
+  };
+}
+
+/** A screen whose code loads the first time it is opened; its route shows a blank page meanwhile. */
+export function defineLazyRoute<P = void, R = never>(
+  name: string,
+  load: () => Promise<ComponentType<ScreenProps<P>>>,
+  settings: RouteSettings = {},
+): ScreenRoute<P, R> {
+  return defineRoute<P, R>(name, lazyScreen(load), settings);
+}
+
+/** A component that loads with its first drawing (the route's loading page shows until it has). */
+export function lazyScreen<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+}
+
+/**
+ * Opens `route` above the screen of `context` and gives the result it closes with. The route
+ * belongs to that screen: once the screen has closed it does not open, and it closes with it.
+ */
+export function open<P, R>(
+  context: BuildContext,
+  route: ScreenRoute<P, R>,
+  ...props: P extends void ? [] : [props: P]
+): Promise<R | undefined> {
+  const [given] = props as unknown as [P];
+  return context.navigator.push<R>(() => route.build(given), { kind: route.kind, name: route.name, owner: context.route });
+}
+
+function closeOwnRoute(context: BuildContext, result: unknown): void {
+  if (context.route) context.navigator.removeRoute(context.route, result);
+  else context.navigator.pop(result);
+}
+
+/**
+ * While the component is drawn, the system Back on its route asks `guard` first (false refuses
+ * the pop; the guard may act instead). The newest guard is asked first.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const context = useBuildContext();
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useLayoutEffect(() => context.route?.addBackGuard(() => latest.current()), [context.route]);
+}
