@@ -1,3 +1,4 @@
+import { firstCapital } from '../../Common/text';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/context';
 import { screenAwareHeight } from '../../Common/utils';
@@ -18,9 +19,7 @@ export function openDashboardTarget(context: BuildContext, open: () => ReactNode
 }
 
 /** "Welcome  " and the user's name with its first character in upper case. */
-export function greetingName(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
+export const greetingName = firstCapital;
 
 export function DashboardGreeting({ name }: { name: string }) {
   return (
