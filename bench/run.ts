@@ -102,6 +102,9 @@ function seedParties(dbPath: string, count: number): string {
     VALUES (?, 'Snacks', ?, ?, ?, '', 'Navrangpura', 'Ahmedabad', 'Gujarat', ?, '', ?, 'admin', 'admin')`);
   const statuses = ['approved', 'approved', 'approved', 'new', 'block'];
   db.transaction(() => {
+    // The demo orders and collections name the demo parties; the list is measured on parties alone.
+    db.prepare('DELETE FROM collections').run();
+    db.prepare('DELETE FROM orders').run();
     db.prepare('DELETE FROM parties').run();
     for (let i = 1; i <= count; i++) {
       const n = String(i).padStart(5, '0');
@@ -513,6 +516,37 @@ async function serverLoad(base: string, dbPath: string): Promise<void> {
   }
   const [list10k, device] = targets.map((t) => t.label);
   record(`server "Login/deviceInfo" ÷ ${list10k}: req/s ratio (medians)`, 'ratio', (medianOf(`server ${device}, 50 connections`) ?? NaN) / (medianOf(`server ${list10k}, 50 connections`) ?? NaN));
+  await signInLoad(base, targets[1].options);
+}
+
+/**
+ * Sign-in stretches the password (scrypt) on the thread pool; these figures show what it costs and
+ * that the rest of the server keeps answering while clients sign in.
+ */
+async function signInLoad(base: string, deviceInfo: Record<string, unknown>): Promise<void> {
+  const signIn = {
+    url: `${base}/zenvoy/api/Login`,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: ADMIN.email, password: md5(ADMIN.password) }).toString(),
+  };
+  const alone = 'server "Login", 5 connections (sign-in throughput)';
+  const during = 'server "Login/deviceInfo" while 5 clients sign in, 50 connections';
+  for (let run = 0; run < RUNS; run++) {
+    const signing = await autocannon({ ...signIn, connections: 5, duration: LOAD_SECONDS });
+    record(alone, 'req/s', signing.requestsPerSecond);
+    const [checks, signIns] = await Promise.all([
+      autocannon({ ...deviceInfo, connections: 50, duration: LOAD_SECONDS }),
+      autocannon({ ...signIn, connections: 5, duration: LOAD_SECONDS }),
+    ]);
+    for (const [label, result] of [[during, checks], ['sign-ins beside it', signIns]] as const) {
+      if (result.non2xx || result.errors || result.timeouts) notes.push(`${label} run ${run + 1}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
+    }
+    record(during, 'req/s', checks.requestsPerSecond);
+    record(`${during}, p99`, 'ms', checks.p99Ms);
+    record('server "Login" beside those, 5 connections', 'req/s', signIns.requestsPerSecond);
+  }
+  record(`server "Login/deviceInfo" during sign-ins ÷ alone: req/s ratio (medians)`, 'ratio', (medianOf(during) ?? NaN) / (medianOf('server "Login/deviceInfo", 50 connections') ?? NaN));
 }
 
 // ------------------------------------------------------------------------------------ static files

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, demoUsers, signIn, storeSession } from './fixtures';
+import { test, expect, demoUsers, DEMO_PASSWORD, signIn, storeSession } from './fixtures';
+import { md5Hex } from '../server/passwords';
 
 const DEVICE_INFO = '**/zenvoy/api/Login/deviceInfo';
 
@@ -100,6 +101,8 @@ test('sign-out asks first, then leaves the sign-in screen alone with the profile
 });
 
 test('the sales person gets eight tiles and the blacklist; "Visit" opens the visit list without a user type', async ({ page, server }) => {
+  // The blacklist asks the server, which answers a browser without a session 401: sign in behind the app's back.
+  await page.request.post(`${server.url}/zenvoy/api/Login`, { form: { email: demoUsers.sales, password: md5Hex(DEMO_PASSWORD) } });
   await openWith(page, server.url, session('salesperson', 'ravi Patel', '2'));
   await expect(page.getByTestId('dashboard-greeting')).toHaveText('Welcome  Ravi Patel');
   expect(await labels(page)).toEqual([

@@ -11,16 +11,39 @@ import { refuse, SERVER_ERROR_MESSAGE } from './envelope.ts';
 import { LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
 import { requireOwnUserId, sessionGate } from './guards.ts';
 import { UPLOADS_PATH } from './photos.ts';
-import { seedAppVersions, seedIfEmpty } from './seed.ts';
+import { businessClock } from './clock.ts';
+import { orderModel } from './model/orders.ts';
+import { seedAppVersions, seedDemoData } from './seed/index.ts';
 import { sessionStore } from './sessions.ts';
 import type { AppContext } from './context.ts';
+import { analyticsRoutes } from './routes/analytics.ts';
+import { collectionRoutes } from './routes/collections.ts';
+import { deliveryRoutes } from './routes/deliveries.ts';
 import { itemRoutes } from './routes/items.ts';
 import { loginRoutes } from './routes/login.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { partyRoutes } from './routes/parties.ts';
+import { productionRoutes } from './routes/production.ts';
 import { userRoutes } from './routes/users.ts';
+import { visitRoutes } from './routes/visits.ts';
 
 export const API_PREFIX = '/zenvoy/api';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** An endpoint of the app's API, as registered; the suites walk them all. */
+export interface ApiRoute {
+  method: string;
+  url: string;
+  /** Answered without a session. */
+  public: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    apiRoutes: readonly ApiRoute[];
+  }
+}
 
 export interface AppOptions {
   dbPath: string;
@@ -32,6 +55,12 @@ export interface AppOptions {
   /** Scheme and host that photo addresses start with, for a server behind a proxy. */
   publicUrl?: string;
   logger?: boolean;
+  /** A session ends after this long without use; 30 days when unset. */
+  sessionIdleMinutes?: number;
+  /** The business's time zone (an IANA name); the machine's own when unset. */
+  timeZone?: string;
+  /** The current instant; tests fix it. */
+  now?: () => Date;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -90,11 +119,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   fs.mkdirSync(opts.uploadDir, { recursive: true });
   const uploadDir = path.resolve(opts.uploadDir);
 
+  const clock = businessClock(opts.timeZone, opts.now);
   const db = openDatabase(opts.dbPath);
   seedAppVersions(db, appVersion());
-  seedIfEmpty(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  const sessions = sessionStore(db);
-  const ctx: AppContext = { db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl };
+  await seedDemoData(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, today: clock.today(), uploadDir });
+  const sessions = sessionStore(db, opts.sessionIdleMinutes);
+  const ctx: AppContext = {
+    db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orderModel: orderModel(db),
+  };
 
   const app = Fastify({ logger: opts.logger ?? false });
   app.addHook('onClose', async () => {
@@ -128,13 +160,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 60, parts: 61, fieldSize: LONG_TEXT_MAX * 4 },
   });
 
+  const apiRoutes: ApiRoute[] = [];
+  app.decorate('apiRoutes', apiRoutes);
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => {
+        for (const method of [route.method].flat()) {
+          if (method !== 'HEAD') apiRoutes.push({ method, url: route.url, public: route.config?.public === true });
+        }
+      });
       api.addHook('onRequest', sessionGate(sessions));
       api.addHook('preHandler', requireOwnUserId);
-      await api.register(loginRoutes, ctx);
-      await api.register(itemRoutes, ctx);
-      await api.register(userRoutes, ctx);
+      // One plugin per domain, whatever the prefix of its addresses ("Users/…", "Items/…", "Collection…").
+      for (const domain of [
+        loginRoutes, partyRoutes, orderRoutes, deliveryRoutes, collectionRoutes, visitRoutes,
+        itemRoutes, productionRoutes, userRoutes, analyticsRoutes,
+      ]) {
+        await api.register(domain, ctx);
+      }
     },
     { prefix: API_PREFIX },
   );

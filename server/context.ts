@@ -1,4 +1,6 @@
+import type { BusinessClock } from './clock.ts';
 import type { Db } from './db.ts';
+import type { OrderModel } from './model/orders.ts';
 import type { SessionStore } from './sessions.ts';
 
 /** What every area's routes share: handed to each route plugin as its options. */
@@ -9,4 +11,8 @@ export interface AppContext {
   maxUploadBytes: number;
   /** Scheme and host that photo addresses start with; the request's own when unset. */
   publicUrl?: string;
+  /** The business's day: every "today" and every stored day comes from here, never the UTC day. */
+  clock: BusinessClock;
+  /** Orders, their lines and deliveries: the one writer of what was delivered and of the statuses. */
+  orderModel: OrderModel;
 }

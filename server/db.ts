@@ -33,9 +33,22 @@ export function applyMigrations(db: Db, list: readonly Migration[]): void {
   const ordered = [...list].sort((a, b) => a.id - b.id);
   for (const migration of ordered) {
     if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.id, migration.name);
-    })();
+    // A table rebuilt in place must not set off its children's ON DELETE actions when the old
+    // copy is dropped; SQLite only lets foreign keys be switched off outside a transaction, and the
+    // rebuilt tables are checked before the migration commits.
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1;
+    if (migration.rebuildsTables) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(migration.sql);
+        if (migration.rebuildsTables) {
+          const broken = db.pragma('foreign_key_check') as unknown[];
+          if (broken.length > 0) throw new Error(`migration ${migration.id} leaves ${broken.length} broken references`);
+        }
+        record.run(migration.id, migration.name);
+      })();
+    } finally {
+      if (migration.rebuildsTables && keysWereOn) db.pragma('foreign_keys = ON');
+    }
   }
 }

@@ -45,7 +45,9 @@ export interface MultipartForm {
   files: UploadedFile[];
 }
 
-export type FormResult<T> = { ok: true; value: T } | { ok: false; message: string };
+/** A value that passed its checks, or the first refusal in words the app shows as they are. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+export type FormResult<T> = Checked<T>;
 
 interface MultipartEntry {
   type?: unknown;

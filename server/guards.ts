@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope.ts';
 import { namedUserId } from './forms.ts';
-import { SESSION_COOKIE, type SessionStore, type SessionUser, type UserType } from './sessions.ts';
+import { SESSION_COOKIE, setSessionCookie, type SessionStore, type SessionUser, type UserType } from './sessions.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -17,21 +17,25 @@ declare module 'fastify' {
   }
 }
 
-export const NOT_SIGNED_IN = 'Your session has ended, please sign in again';
+export const NOT_SIGNED_IN = 'Your session has ended. Please sign in again.';
 export const NOT_ALLOWED = 'You are not allowed to do this';
 export const WRONG_USER = 'This request names another user';
 
 /**
  * Who may call a route, checked as soon as the request arrives so that nobody without a session
- * gets an upload read into memory.
+ * gets an upload read into memory. A missing, unknown or ended session answers HTTP 401, which
+ * the app reads as "sign in again" instead of showing empty lists.
  */
 export function sessionGate(sessions: SessionStore) {
   return async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     const config = request.routeOptions.config;
     if (config.public) return undefined;
     const token = request.cookies[SESSION_COOKIE];
-    const user = token ? sessions.userFor(token) : null;
-    if (!user) return reply.send(refuse(NOT_SIGNED_IN));
+    const session = token ? sessions.lookup(token) : null;
+    if (!token || !session) return reply.code(401).send(refuse(NOT_SIGNED_IN));
+    // The cookie's own lifetime starts again with the session's, or the phone would drop it first.
+    if (session.renewed) setSessionCookie(reply, token, sessions.maxAgeSeconds);
+    const user = session.user;
     request.user = user;
     if (config.allow && !config.allow.includes(user.userType)) return reply.send(refuse(NOT_ALLOWED));
     return undefined;

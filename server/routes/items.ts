@@ -1,21 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, refuse } from '../envelope.ts';
+import { sendOkJson } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
+import { containsPattern } from '../sql.ts';
+import { ACTIVE_ITEM, items } from '../tables/items.ts';
 import type { AppContext } from '../context.ts';
 
-const cityListBody = formSchema([{ name: 'stateId', required: true }]);
+const itemListBody = formSchema([{ name: 'search' }]);
 
-export const itemRoutes: FastifyPluginAsync<AppContext> = async (app, { db }) => {
-  const allStates = db.prepare(`SELECT CAST(id AS TEXT) AS stateId, name AS stateName FROM states ORDER BY name`);
-  const stateExists = db.prepare('SELECT 1 FROM states WHERE id = ?').pluck();
-  const citiesOfState = db.prepare(`SELECT CAST(id AS TEXT) AS cityId, name AS cityName FROM cities
-                                     WHERE state_id = ? ORDER BY name`);
+/** Catalogue items: the list that every picker reads, adding and (soft) deleting. */
+export const itemRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  const { db } = ctx;
 
-  app.get('/Items/getStateList', async () => ok('State list', allStates.all() as Record<string, string>[]));
+  // Every picker of every user type reads this list while its user types, so SQLite writes the JSON.
+  const listItemsJson = db
+    .prepare(
+      `SELECT coalesce(json_group_array(json(row)), '[]') FROM (
+         SELECT ${items.json()} AS row FROM items AS i
+          WHERE ${ACTIVE_ITEM} AND (@search = '' OR i.name LIKE @search ESCAPE '\\')
+          ORDER BY i.name COLLATE NOCASE, i.id)`,
+    )
+    .pluck();
 
-  app.post<{ Body: { stateId: string } }>('/Items/getCityList', { schema: { body: cityListBody } }, async (request) => {
-    const stateId = request.body.stateId;
-    if (!/^\d{1,18}$/.test(stateId) || !stateExists.get(stateId)) return refuse('Please select a valid state');
-    return ok('City list', citiesOfState.all(stateId) as Record<string, string>[]);
-  });
+  app.post<{ Body: { search?: string } }>('/Items/itemList', { schema: { body: itemListBody } }, async (request, reply) =>
+    sendOkJson(reply, 'Item list', listItemsJson.get({ search: containsPattern(request.body.search ?? '') }) as string),
+  );
 };

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
 import { burnCheck, digestMatches } from '../passwords.ts';
-import { SESSION_COOKIE, type UserType } from '../sessions.ts';
+import { clearSessionCookie, SESSION_COOKIE, setSessionCookie, type UserType } from '../sessions.ts';
 import type { AppContext } from '../context.ts';
 
 const loginBody = formSchema([
@@ -24,9 +24,10 @@ export const INVALID_LOGIN = 'Invalid email or password';
 
 export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, sessions }) => {
   // E-mail addresses match without regard to letter case: the app sends what was typed, capitals included.
+  // A deleted user cannot sign in; the address may since belong to a new account.
   const userByEmail = db.prepare(`
     SELECT id, email, name, mobile_no AS mobileNo, user_type AS userType, password_salt AS salt, password_hash AS hash
-      FROM users WHERE email = ?`);
+      FROM users WHERE email = ? AND deleted_at IS NULL`);
   const appVersions = db.prepare(`SELECT os, current_version AS currentVersion FROM app_versions
                                    ORDER BY CASE os WHEN 'ANDROID' THEN 0 ELSE 1 END, os`);
 
@@ -37,18 +38,11 @@ export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, ses
       const { email, password } = request.body;
       const user = userByEmail.get(email) as LoginRow | undefined;
       if (!user) {
-        burnCheck(password);
+        await burnCheck(password);
         return refuse(INVALID_LOGIN);
       }
-      if (!digestMatches(password, { salt: user.salt, hash: user.hash })) return refuse(INVALID_LOGIN);
-      const token = sessions.open(user.id);
-      reply.setCookie(SESSION_COOKIE, token, {
-        httpOnly: true,
-        sameSite: 'strict',
-        path: '/',
-        secure: 'auto',
-        maxAge: sessions.maxAgeSeconds,
-      });
+      if (!(await digestMatches(password, { salt: user.salt, hash: user.hash }))) return refuse(INVALID_LOGIN);
+      setSessionCookie(reply, sessions.open(user.id), sessions.maxAgeSeconds);
       return ok('Login successfully', {
         name: user.name,
         userId: String(user.id),
@@ -62,5 +56,14 @@ export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, ses
   app.get('/Login/deviceInfo', { config: { public: true } }, async () => {
     const rows = appVersions.all() as { os: string; currentVersion: string }[];
     return ok('App versions', rows);
+  });
+
+  // Sign-out ends the session on the server too, so a copied or left-behind cookie opens nothing.
+  // Answered "1" whether or not a session was open: the phone signs out either way.
+  app.post('/Login/logout', { config: { public: true } }, async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) sessions.end(token);
+    clearSessionCookie(reply);
+    return ok('Signed out');
   });
 };

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addPartyFields,
@@ -27,9 +28,28 @@ afterAll(async () => {
   await t.close();
 });
 
-const SESSION_ENDED = { status: '0', message: 'Your session has ended, please sign in again', data: {} };
+const SESSION_ENDED = { status: '0', message: 'Your session has ended. Please sign in again.', data: {} };
 
 describe('requests without a session', () => {
+  it('answer HTTP 401 with the envelope on every endpoint but sign-in, the version check and sign-out', async () => {
+    const expired = await signIn(t.app, 'delivery');
+    const db = new Database(t.dbPath);
+    db.prepare('UPDATE sessions SET last_seen_at = 0 WHERE user_id = ?').run(Number(expired.userId));
+    db.close();
+    const open = t.app.apiRoutes.filter((r) => r.public).map((r) => `${r.method} ${r.url}`);
+    expect(open.sort()).toEqual(['GET /zenvoy/api/Login/deviceInfo', 'POST /zenvoy/api/Login', 'POST /zenvoy/api/Login/logout']);
+    const guarded = t.app.apiRoutes.filter((r) => !r.public);
+    expect(guarded.length).toBeGreaterThan(0);
+    for (const route of guarded) {
+      for (const cookie of [undefined, 'zenvoy_session=forged', expired.cookie]) {
+        const label = `${route.method} ${route.url} with ${cookie ?? 'no cookie'}`;
+        const response = await t.app.inject({ method: route.method as 'GET' | 'POST', url: route.url, headers: cookie ? { cookie } : {} });
+        expect(response.statusCode, label).toBe(401);
+        expect(envelope(response), label).toEqual(SESSION_ENDED);
+      }
+    }
+  });
+
   it.each<{ endpoint: string; method?: 'GET'; fields?: Record<string, string> }>([
     { endpoint: 'Items/getStateList', method: 'GET' },
     { endpoint: 'Items/getCityList', fields: { stateId: '1' } },
@@ -40,7 +60,7 @@ describe('requests without a session', () => {
       method === 'GET'
         ? await t.app.inject({ method: 'GET', url: `/zenvoy/api/${endpoint}` })
         : await postForm(t.app, endpoint, fields ?? {});
-    expect(response.statusCode).toBe(200);
+    expect(response.statusCode).toBe(401);
     expect(envelope(response)).toEqual(SESSION_ENDED);
   });
 
@@ -49,6 +69,7 @@ describe('requests without a session', () => {
     { case: 'a made-up token', cookie: 'zenvoy_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
   ])('an upload with $case is refused and stores nothing', async ({ cookie }) => {
     const response = await postMultipart(t.app, 'Users/addParty', multipart(addPartyFields('1', { partyName: 'Ghost Party' })), cookie);
+    expect(response.statusCode).toBe(401);
     expect(envelope(response)).toEqual(SESSION_ENDED);
     const list = await postForm(t.app, 'Users/partyDetails', { userId: admin.userId, status: '', search: 'Ghost' }, admin.cookie);
     expect(envelope(list).data).toEqual([]);

@@ -6,7 +6,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import { md5Hex } from '../passwords.ts';
-import { seedIfEmpty } from '../seed.ts';
+import { seedDemoData } from '../seed/index.ts';
+import { businessClock } from '../clock.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -26,31 +27,46 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-let seededTemplate: string | undefined;
+interface Template {
+  dbPath: string;
+  uploadDir: string;
+}
 
-/** Seeding stretches four passwords; doing it once per test file and copying the file keeps suites quick. */
-function seededDatabase(): string {
-  if (!seededTemplate) {
+let seededTemplate: Promise<Template> | undefined;
+
+/**
+ * Seeding stretches the demo passwords and draws the demo photos; doing it once per test file and
+ * copying the result keeps suites quick.
+ */
+function seededDatabase(): Promise<Template> {
+  seededTemplate ??= (async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-template-'));
-    seededTemplate = path.join(dir, 'template.db');
-    const db = openDatabase(seededTemplate);
-    seedIfEmpty(db, DEMO_PASSWORD);
+    const template = { dbPath: path.join(dir, 'template.db'), uploadDir: path.join(dir, 'uploads') };
+    fs.mkdirSync(template.uploadDir);
+    const db = openDatabase(template.dbPath);
+    await seedDemoData(db, { demoPassword: DEMO_PASSWORD, today: businessClock().today(), uploadDir: template.uploadDir });
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
     process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-  }
+    return template;
+  })();
   return seededTemplate;
 }
 
 /**
- * A server on its own temporary database and upload folder, seeded with the demo data
- * (a fresh seed instead when the options name another demo password).
+ * A server on its own temporary database and upload folder, seeded with the demo data of today
+ * (a fresh seed instead when the options name another demo password, time zone or clock).
  */
 export async function makeTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-test-'));
   const dbPath = path.join(dir, 'zenvoy.db');
-  if (options.demoPassword === undefined || options.demoPassword === DEMO_PASSWORD) fs.copyFileSync(seededDatabase(), dbPath);
   const uploadDir = path.join(dir, 'uploads');
+  const sameSeed = (options.demoPassword === undefined || options.demoPassword === DEMO_PASSWORD) && !options.now && !options.timeZone;
+  if (sameSeed) {
+    const template = await seededDatabase();
+    fs.copyFileSync(template.dbPath, dbPath);
+    fs.cpSync(template.uploadDir, uploadDir, { recursive: true });
+  }
   const app = await buildApp({ dbPath, uploadDir, demoPassword: DEMO_PASSWORD, ...options });
   return {
     app,

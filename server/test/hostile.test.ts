@@ -56,8 +56,8 @@ function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[
 const uploads = (): string[] => fs.readdirSync(t.uploadDir).sort();
 
 /** Every answer, refusal or not, is the envelope; a refusal says why. */
-function expectEnvelope(response: LightMyRequestResponse, label: string): { status: string; message: string; data: unknown } {
-  expect(response.statusCode, label).toBe(200);
+function expectEnvelope(response: LightMyRequestResponse, label: string, httpStatus = 200): { status: string; message: string; data: unknown } {
+  expect(response.statusCode, label).toBe(httpStatus);
   const body = envelope(response);
   expect(['0', '1'], label).toContain(body.status);
   if (body.status === '0') expect(body.message, label).toMatch(/\S/);
@@ -79,6 +79,8 @@ const endpoints: Endpoint[] = [
   { path: 'Login', send: 'form', fields: () => [['email', 'admin@zenvoy.test'], ['password', '0'.repeat(32)]] },
   { path: 'Items/getCityList', send: 'form', fields: () => [['stateId', '1']] },
   { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
+  { path: 'Users', send: 'form', fields: () => [['search', ''], ['searchName', '']] },
+  { path: 'Items/itemList', send: 'form', fields: () => [['search', '']] },
   {
     path: 'Users/updatePartyStatus',
     send: 'form',
@@ -208,24 +210,31 @@ describe('photo uploads', () => {
 describe('requests from the wrong caller', () => {
   const protectedEndpoints = endpoints.filter((e) => e.path !== 'Login');
   const withUserId = protectedEndpoints.filter((e) => fieldNames(e).includes('userId'));
-  const adminOnly = protectedEndpoints.filter((e) => e.path === 'Users/updatePartyStatus' || e.path === 'Users/updatePartyDetails');
+  /** The user types each endpoint refuses, as the access rules have them. */
+  const refusedTypes: Record<string, readonly ('sales' | 'delivery' | 'production')[]> = {
+    'Users/partyDetails': ['production'],
+    'Users/addParty': ['delivery', 'production'],
+    'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
+    'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
+  };
 
   let expired: SignedIn;
   beforeAll(async () => {
     expired = await signIn(t.app, 'delivery');
-    db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_id = (SELECT id FROM users WHERE email = 'delivery@zenvoy.test')").run();
+    db.prepare("UPDATE sessions SET last_seen_at = 0 WHERE user_id = (SELECT id FROM users WHERE email = 'delivery@zenvoy.test')").run();
   });
 
   const cases = [
-    ...protectedEndpoints.map((endpoint) => ({ case: 'without a session', endpoint, who: () => undefined, userId: () => admin.userId })),
-    ...protectedEndpoints.map((endpoint) => ({ case: 'with a made-up session', endpoint, who: () => ({ cookie: 'zenvoy_session=forged', userId: admin.userId }), userId: () => admin.userId })),
-    ...protectedEndpoints.map((endpoint) => ({ case: 'with an expired session', endpoint, who: () => expired, userId: () => expired.userId })),
-    ...withUserId.map((endpoint) => ({ case: "naming another user's userId", endpoint, who: () => sales, userId: () => admin.userId })),
-    ...adminOnly.flatMap((endpoint) => (['sales', 'delivery', 'production'] as const).map((role) => ({
+    ...protectedEndpoints.map((endpoint) => ({ case: 'without a session', endpoint, who: () => undefined, userId: () => admin.userId, httpStatus: 401 })),
+    ...protectedEndpoints.map((endpoint) => ({ case: 'with a made-up session', endpoint, who: () => ({ cookie: 'zenvoy_session=forged', userId: admin.userId }), userId: () => admin.userId, httpStatus: 401 })),
+    ...protectedEndpoints.map((endpoint) => ({ case: 'with an expired session', endpoint, who: () => expired, userId: () => expired.userId, httpStatus: 401 })),
+    ...withUserId.map((endpoint) => ({ case: "naming another user's userId", endpoint, who: () => sales, userId: () => admin.userId, httpStatus: 200 })),
+    ...protectedEndpoints.flatMap((endpoint) => (refusedTypes[endpoint.path] ?? []).map((role) => ({
       case: `from a ${role} user`,
       endpoint,
       who: () => others[role],
       userId: () => others[role].userId,
+      httpStatus: 200,
     }))),
   ];
   const others = {} as Record<'sales' | 'delivery' | 'production', SignedIn>;
@@ -235,20 +244,34 @@ describe('requests from the wrong caller', () => {
     others.production = await signIn(t.app, 'production');
   });
 
-  it.each(cases)('$endpoint.path $case is refused with status "0", a message and nothing stored', async ({ endpoint, who, userId }) => {
+  it.each(cases)('$endpoint.path $case is refused with status "0", a message and nothing stored', async ({ endpoint, who, userId, httpStatus }) => {
     const before = snapshot();
     const files = uploads();
     const fields = endpoint.fields(userId());
     const response = await send(endpoint, fields, who(), endpoint.send === 'multipart' ? [photoPart()] : []);
-    const body = expectEnvelope(response, endpoint.path);
+    const body = expectEnvelope(response, endpoint.path, httpStatus);
     expect(body).toMatchObject({ status: '0', data: {} });
     expect(snapshot()).toEqual(before);
     expect(uploads()).toEqual(files);
   });
 
+  it.each([
+    'zenvoy_session=forged',
+    "zenvoy_session=' OR '1'='1",
+    `zenvoy_session=${'x'.repeat(4000)}`,
+    'zenvoy_session=',
+  ])('"Login/logout" with the cookie %s answers "1" and ends no one else\'s session', async (cookie) => {
+    const sessions = db.prepare('SELECT COUNT(*) FROM sessions').pluck();
+    const before = sessions.get();
+    const body = expectEnvelope(await postForm(t.app, 'Login/logout', {}, cookie), cookie.slice(0, 40));
+    expect(body.status).toBe('1');
+    expect(sessions.get()).toBe(before);
+    expect(envelope(await postForm(t.app, 'Users/partyDetails', { userId: admin.userId, status: '', search: '' }, admin.cookie)).status).toBe('1');
+  });
+
   it('the state list, a plain fetch, needs a session too', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/zenvoy/api/Items/getStateList' });
-    expect(expectEnvelope(response, 'getStateList')).toMatchObject({ status: '0', data: {} });
+    expect(expectEnvelope(response, 'getStateList', 401)).toMatchObject({ status: '0', data: {} });
   });
 });
 

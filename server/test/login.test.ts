@@ -75,6 +75,25 @@ describe('Login', () => {
   });
 });
 
+describe('a deleted user', () => {
+  it('cannot sign in, and the sessions they had end', async () => {
+    const t2 = await makeTestApp();
+    try {
+      const before = await postForm(t2.app, 'Login', { email: DEMO.delivery, password: md5Hex(DEMO_PASSWORD) });
+      const cookie = (before.headers['set-cookie'] as string).split(';')[0];
+      const db = new Database(t2.dbPath);
+      db.prepare("UPDATE users SET deleted_at = '2024-03-01T00:00:00Z' WHERE email = ?").run(DEMO.delivery);
+      db.close();
+      const again = await postForm(t2.app, 'Login', { email: DEMO.delivery, password: md5Hex(DEMO_PASSWORD) });
+      expect(envelope(again)).toEqual({ status: '0', message: 'Invalid email or password', data: {} });
+      const list = await postForm(t2.app, 'Users/partyDetails', { status: '', search: '' }, cookie);
+      expect(list.statusCode).toBe(401);
+    } finally {
+      await t2.close();
+    }
+  });
+});
+
 describe('Login/deviceInfo', () => {
   it('lists the store versions without a session', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/zenvoy/api/Login/deviceInfo' });

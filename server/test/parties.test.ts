@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   addPartyFields,
@@ -26,8 +27,11 @@ const PARTY_KEYS = [
 let t: TestApp;
 let admin: SignedIn;
 let sales: SignedIn;
+/** The demo data's own photos, there before any test uploads. */
+let seededFiles: Set<string>;
 beforeEach(async () => {
   t = await makeTestApp({ maxUploadBytes: 1024 });
+  seededFiles = new Set(fs.readdirSync(t.uploadDir));
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
 });
@@ -46,8 +50,9 @@ async function addParty(overrides: Record<string, string> = {}, files = [photoPa
   return envelope<Party>(await postMultipart(t.app, 'Users/addParty', multipart(addPartyFields(who.userId, overrides), files), who.cookie));
 }
 
+/** The photos the test's own requests left. */
 function storedFiles(): string[] {
-  return fs.readdirSync(t.uploadDir);
+  return fs.readdirSync(t.uploadDir).filter((name) => !seededFiles.has(name));
 }
 
 describe('Users/addParty', () => {
@@ -136,6 +141,21 @@ describe('Users/addParty', () => {
     expect(await addParty(overrides, [])).toEqual({ status: '0', message, data: {} });
   });
 
+  it.each([
+    { who: 'an administrator', role: 'admin' as const, status: '1' },
+    { who: 'a delivery person', role: 'delivery' as const, status: '0' },
+    { who: 'a production worker', role: 'production' as const, status: '0' },
+  ])('is open to sales persons and administrators only: $who gets "$status"', async ({ role, status }) => {
+    const who = await signIn(t.app, role);
+    const answer = await addParty({ partyName: `Party by ${role}` }, [photoPart()], who);
+    expect(answer.status).toBe(status);
+    if (status === '0') {
+      expect(answer).toEqual({ status: '0', message: 'You are not allowed to do this', data: {} });
+      expect(storedFiles()).toEqual([]);
+      expect(await listParties('', `Party by ${role}`)).toEqual([]);
+    }
+  });
+
   it('refuses a party form that is not multipart', async () => {
     const response = await postForm(t.app, 'Users/addParty', Object.fromEntries(addPartyFields(sales.userId)), sales.cookie);
     expect(envelope(response).status).toBe('0');
@@ -144,6 +164,7 @@ describe('Users/addParty', () => {
   it('takes photo addresses from the public address setting when it is set', async () => {
     await t.close();
     t = await makeTestApp({ publicUrl: 'https://api.zenvoy.example/' });
+    seededFiles = new Set(fs.readdirSync(t.uploadDir));
     sales = await signIn(t.app, 'sales');
     const added = await addParty();
     expect(added.data.profilePic).toMatch(/^https:\/\/api\.zenvoy\.example\/zenvoy\/uploads\/[0-9a-f]{32}\.png$/);
@@ -171,8 +192,12 @@ describe('Users/partyDetails', () => {
     expect((await listParties('approved')).map((p) => p.comment)).toEqual(['', '', '']);
   });
 
-  it('lists every party to a sales person too', async () => {
+  it('lists every party to a sales person and a delivery person too, and none to a production worker', async () => {
     expect(await listParties('', '', sales)).toHaveLength(6);
+    expect(await listParties('', '', await signIn(t.app, 'delivery'))).toHaveLength(6);
+    const production = await signIn(t.app, 'production');
+    const refused = await postForm(t.app, 'Users/partyDetails', { userId: production.userId, status: '', search: '' }, production.cookie);
+    expect(envelope(refused)).toEqual({ status: '0', message: 'You are not allowed to do this', data: {} });
   });
 
   it.each([
@@ -210,6 +235,24 @@ describe('Users/updatePartyStatus', () => {
     expect(answer.status).toBe('1');
     const [after] = (await listParties(expected.status)).filter((p) => p.partyId === party.partyId);
     expect(after).toMatchObject(expected);
+  });
+
+  it("approving a new party approves the orders it placed; unblocking a party leaves its held orders held", async () => {
+    const db = new Database(t.dbPath);
+    const ordersOf = (name: string) =>
+      db.prepare('SELECT o.order_status FROM orders o JOIN parties p ON p.id = o.party_id WHERE p.party_name = ? ORDER BY o.id').pluck().all(name);
+    const partyId = (name: string) => String(db.prepare('SELECT id FROM parties WHERE party_name = ?').pluck().get(name));
+    try {
+      expect(ordersOf('Pune Provisions')).toEqual(['pending']);
+      const heldBefore = ordersOf('Lake City Agencies');
+      expect(heldBefore).toContain('rejected');
+      await setStatus({ partyId: partyId('Pune Provisions'), status: 'approved' });
+      await setStatus({ partyId: partyId('Lake City Agencies'), status: 'approved' });
+      expect(ordersOf('Pune Provisions')).toEqual(['approved']);
+      expect(ordersOf('Lake City Agencies')).toEqual(heldBefore);
+    } finally {
+      db.close();
+    }
   });
 
   it.each<{ case: string; fields: Record<string, string>; message: string }>([
@@ -264,5 +307,38 @@ describe('Users/updatePartyDetails', () => {
   ])('refuses $case and keeps no uploaded file', async ({ partyId, overrides, message }) => {
     expect(await update(partyId, overrides)).toEqual({ status: '0', message, data: {} });
     expect(storedFiles()).toEqual([]);
+  });
+});
+
+async function states(): Promise<{ stateId: string; stateName: string }[]> {
+  const response = await t.app.inject({ method: 'GET', url: '/zenvoy/api/Items/getStateList', headers: { cookie: sales.cookie } });
+  return envelope<{ stateId: string; stateName: string }[]>(response).data;
+}
+
+describe('Items/getStateList', () => {
+  it('lists the states by name, ids as texts', async () => {
+    expect(await states()).toEqual([
+      { stateId: expect.stringMatching(/^\d+$/), stateName: 'Gujarat' },
+      { stateId: expect.stringMatching(/^\d+$/), stateName: 'Maharashtra' },
+      { stateId: expect.stringMatching(/^\d+$/), stateName: 'Rajasthan' },
+    ]);
+  });
+});
+
+describe('Items/getCityList', () => {
+  it.each([
+    { state: 'Gujarat', cities: ['Ahmedabad', 'Surat', 'Vadodara'] },
+    { state: 'Maharashtra', cities: ['Mumbai', 'Pune'] },
+    { state: 'Rajasthan', cities: ['Jaipur', 'Udaipur'] },
+  ])('lists the cities of $state', async ({ state, cities }) => {
+    const stateId = (await states()).find((s) => s.stateName === state)?.stateId ?? '';
+    const body = envelope<{ cityName: string }[]>(await postForm(t.app, 'Items/getCityList', { stateId }, sales.cookie));
+    expect(body.status).toBe('1');
+    expect(body.data.map((c) => c.cityName)).toEqual(cities);
+  });
+
+  it.each(['', '999', 'Gujarat', "1' OR '1'='1"])('refuses the state id "%s"', async (stateId) => {
+    const body = envelope(await postForm(t.app, 'Items/getCityList', { stateId }, sales.cookie));
+    expect(body).toEqual({ status: '0', message: 'Please select a valid state', data: {} });
   });
 });

@@ -48,16 +48,29 @@ describe('the database file', () => {
 
   it('applies each migration once, in order, and records it', () => {
     const file = path.join(tempDir(), 'z.db');
-    const later: Migration = { id: 2, name: 'a later area', sql: 'CREATE TABLE later_area (id INTEGER PRIMARY KEY)' };
+    const next = Math.max(...migrations.map((m) => m.id)) + 1;
+    const later: Migration = { id: next, name: 'a later area', sql: 'CREATE TABLE later_area (id INTEGER PRIMARY KEY)' };
     openDatabase(file).close();
     const db = openDatabase(file, [later, ...migrations]);
     cleanups.push(() => {
       db.close();
     });
     expect(db.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all()).toEqual([
-      { id: 1, name: migrations[0].name },
-      { id: 2, name: 'a later area' },
+      ...migrations.map((m) => ({ id: m.id, name: m.name })),
+      { id: next, name: 'a later area' },
     ]);
+  });
+
+  it('keeps an e-mail address unique among active users, case ignored, and free again once its user is deleted', () => {
+    const db = openDatabase(path.join(tempDir(), 'z.db'));
+    cleanups.push(() => {
+      db.close();
+    });
+    const add = db.prepare("INSERT INTO users (email, name, user_type, password_salt, password_hash) VALUES (?, 'x', 'salesperson', x'00', x'00')");
+    add.run('ravi@zenvoy.test');
+    expect(() => add.run('RAVI@Zenvoy.test')).toThrow(/UNIQUE/);
+    db.prepare("UPDATE users SET deleted_at = '2024-03-01T00:00:00Z' WHERE email = 'ravi@zenvoy.test'").run();
+    expect(() => add.run('Ravi@zenvoy.test')).not.toThrow();
   });
 
   it('seeds the demo data only into an empty database', async () => {
@@ -68,9 +81,9 @@ describe('the database file', () => {
     const again = await buildApp({ ...options, demoPassword: 'second-pass' });
     cleanups.push(() => again.close());
     const db = new Database(options.dbPath, { readonly: true });
-    const counts = db.prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM parties) AS parties').get();
+    const counts = db.prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM parties) AS parties, (SELECT COUNT(*) FROM orders) AS orders').get();
     db.close();
-    expect(counts).toEqual({ users: 4, parties: 6 });
+    expect(counts).toEqual({ users: 7, parties: 6, orders: 27 });
   });
 });
 
@@ -85,10 +98,11 @@ describe('a failed write leaves no half-stored party', () => {
     const t = await testApp();
     const sales = await signIn(t.app, 'sales');
     failWrites(t, 'INSERT');
+    const before = fs.readdirSync(t.uploadDir);
     const response = await postMultipart(t.app, 'Users/addParty', multipart(addPartyFields(sales.userId), [photoPart()]), sales.cookie);
     expect(response.statusCode).toBe(500);
     expect(envelope(response).message).toBe('There was a server error, please try again later');
-    expect(fs.readdirSync(t.uploadDir)).toEqual([]);
+    expect(fs.readdirSync(t.uploadDir)).toEqual(before);
   });
 
   it('an edit that cannot be written keeps the old photo and drops the new one', async () => {

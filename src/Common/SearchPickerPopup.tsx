@@ -135,7 +135,7 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: S
       <div className="zv-picker-title-band">
         <div className="zv-picker-title">{member.title}</div>
         <button type="button" className="zv-picker-close" aria-label="Close" onClick={() => closeRoute(context)}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <label className="zv-picker-search">

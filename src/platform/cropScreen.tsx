@@ -75,7 +75,7 @@ export default function CropScreen(props: { image: Blob; maxOutput?: CropBound }
         toolbarStyle={TOOLBAR}
         action={
           <IonButton aria-label="Done cropping" disabled={busy} onClick={() => void done()}>
-            <IonIcon slot="icon-only" icon={checkmark} />
+            <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -21,7 +21,8 @@ export function FormScreen(props: {
     <div className="zv-screen" data-testid={props.testId}>
       <ScreenBar context={props.context} title={props.title} action={props.actions} />
       <IonContent>
-        <div className="zv-gradient zv-form-body">
+        {/* Reachable by keys, so a card whose fields are all read-only can still be scrolled. */}
+        <div className="zv-gradient zv-form-body" tabIndex={0} role="region" aria-label={props.title}>
           <div className="zv-form-card">{props.card}</div>
           {props.footer}
         </div>

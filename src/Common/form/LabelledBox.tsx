@@ -38,7 +38,7 @@ export function LabelledBox(props: LabelledBoxProps) {
         id={id}
         type="button"
         className={value === '' ? 'zv-form-box zv-form-choice zv-form-hint' : 'zv-form-box zv-form-choice'}
-        aria-labelledby={labelId}
+        aria-labelledby={`${labelId} ${id}`}
         disabled={!enabled}
         onClick={props.onChoose}
       >

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/context';
 import { screenAwareHeight, screenAwareWidth } from '../utils';
 
@@ -11,22 +11,35 @@ export function ListCard(props: {
   bottom?: number;
   /** Inner margin above and below. */
   padY?: number;
+  /**
+   * The row's own buttons, drawn after its text. A button cannot hold buttons, so such a row is a
+   * plain card that answers a tap anywhere, and its text is the part that keys and readers reach.
+   */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const side = screenAwareWidth(10, props.context);
+  const style = { margin: `${props.index === 0 ? 10 : 0}px ${side}px ${props.bottom ?? 5}px`, padding: `${props.padY ?? 5}px ${side}px` };
+  const tapTarget = {
+    role: 'button',
+    tabIndex: 0,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) props.onTap();
+    },
+  };
+  if (props.actions === undefined) {
+    return (
+      <div className="zv-list-row" data-testid="list-row" style={style} onClick={props.onTap} {...tapTarget}>
+        {props.children}
+      </div>
+    );
+  }
   return (
-    <div
-      className="zv-list-row"
-      role="button"
-      tabIndex={0}
-      data-testid="list-row"
-      style={{ margin: `${props.index === 0 ? 10 : 0}px ${side}px ${props.bottom ?? 5}px`, padding: `${props.padY ?? 5}px ${side}px` }}
-      onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) props.onTap();
-      }}
-    >
-      {props.children}
+    <div className="zv-list-row zv-list-row-with-actions" data-testid="list-row" style={style} onClick={props.onTap}>
+      <div className="zv-list-row-text" {...tapTarget}>
+        {props.children}
+      </div>
+      {props.actions}
     </div>
   );
 }

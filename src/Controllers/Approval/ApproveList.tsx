@@ -68,32 +68,28 @@ export class ApproveListState extends FullListState<{ userId: string }, WaitingP
         bottom={7}
         padY={10}
         onTap={() => void open(context, PartyDetailRoute, { party: record })}
+        actions={(
+          [
+            ['Approve', 'zv-approve-button', APPROVE_QUESTION, () => this._api_approveParty(context, partyId)],
+            ['Reject', 'zv-reject-button', REJECT_QUESTION, () => this._api_rejectParty(context, partyId)],
+          ] as const
+        ).map(([text, look, question, act]) => (
+          <button
+            key={text}
+            type="button"
+            className={`zv-list-button ${look}`}
+            style={label}
+            onClick={(event) => {
+              event.stopPropagation();
+              void this._confirm(context, question, act);
+            }}
+          >
+            {text}
+          </button>
+        ))}
       >
-        <div className="zv-approve-row">
-          <div className="zv-list-row-text">
-            <RowTitle context={context} text={textOf(record, 'partyName')} alert={textOf(record, 'status') === 'block'} testId="party-name" />
-            {this.SalesPersonName(context, record)}
-          </div>
-          {(
-            [
-              ['Approve', 'zv-approve-button', APPROVE_QUESTION, () => this._api_approveParty(context, partyId)],
-              ['Reject', 'zv-reject-button', REJECT_QUESTION, () => this._api_rejectParty(context, partyId)],
-            ] as const
-          ).map(([text, look, question, act]) => (
-            <button
-              key={text}
-              type="button"
-              className={`zv-list-button ${look}`}
-              style={label}
-              onClick={(event) => {
-                event.stopPropagation();
-                void this._confirm(context, question, act);
-              }}
-            >
-              {text}
-            </button>
-          ))}
-        </div>
+        <RowTitle context={context} text={textOf(record, 'partyName')} alert={textOf(record, 'status') === 'block'} testId="party-name" />
+        {this.SalesPersonName(context, record)}
       </ListCard>
     );
   }

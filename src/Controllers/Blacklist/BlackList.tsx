@@ -63,14 +63,12 @@ export class BlackListState extends FullListState<{ userId: string }, BlockedPar
   rowView(context: BuildContext, record: BlockedPartyRow, index: number): ReactNode {
     const comment = textOf(record, 'comment');
     return (
-      <ListCard context={context} index={index} onTap={() => void open(context, PartyDetailRoute, { party: record })}>
-        <div className="zv-blacklist-row">
-          <div className="zv-list-row-text">
-            {/* Every party here is blocked; red would say nothing. */}
-            <RowTitle context={context} text={textOf(record, 'partyName')} testId="party-name" />
-            {comment !== '' ? <RowLine context={context} text={'Comment: ' + comment} testId="party-comment" /> : null}
-          </div>
-          {this.isAdmin ? (
+      <ListCard
+        context={context}
+        index={index}
+        onTap={() => void open(context, PartyDetailRoute, { party: record })}
+        actions={
+          this.isAdmin ? (
             <button
               type="button"
               className="zv-list-button zv-unblock-button"
@@ -82,8 +80,12 @@ export class BlackListState extends FullListState<{ userId: string }, BlockedPar
             >
               Unblock
             </button>
-          ) : null}
-        </div>
+          ) : undefined
+        }
+      >
+        {/* Every party here is blocked; red would say nothing. */}
+        <RowTitle context={context} text={textOf(record, 'partyName')} testId="party-name" />
+        {comment !== '' ? <RowLine context={context} text={'Comment: ' + comment} testId="party-comment" /> : null}
       </ListCard>
     );
   }

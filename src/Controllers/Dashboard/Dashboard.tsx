@@ -274,7 +274,7 @@ export class DashboardState extends State {
           <IonButtons slot="start">
             {this.userType === 'admin' ? (
               <IonButton aria-label="Open users" onClick={() => openDashboardTarget(context, () => targets.UserList.open())}>
-                <IonIcon slot="icon-only" icon={personAdd} />
+                <IonIcon slot="icon-only" icon={personAdd} aria-hidden="true" />
               </IonButton>
             ) : (
               <span className="zv-dashboard-bar-slot" />
@@ -287,13 +287,13 @@ export class DashboardState extends State {
                 aria-label="Open blacklist"
                 onClick={() => openDashboardTarget(context, () => targets.BlackList.open())}
               >
-                <IonIcon slot="icon-only" icon={ban} className="zv-dashboard-blacklist-icon" />
+                <IonIcon slot="icon-only" icon={ban} className="zv-dashboard-blacklist-icon" aria-hidden="true" />
               </IonButton>
             ) : (
               <span className="zv-dashboard-bar-slot" />
             )}
             <IonButton aria-label="Log out" onClick={() => void this._LogoutDialog(context)}>
-              <IonIcon slot="icon-only" icon={power} className="zv-dashboard-logout-icon" />
+              <IonIcon slot="icon-only" icon={power} className="zv-dashboard-logout-icon" aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { firstCapital } from '../../Common/text';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/context';
 import { screenAwareHeight } from '../../Common/utils';
 import './dashboard.css';
@@ -18,9 +19,7 @@ export function openDashboardTarget(context: BuildContext, open: () => ReactNode
 }
 
 /** "Welcome  " and the user's name with its first character in upper case. */
-export function greetingName(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
+export const greetingName = firstCapital;
 
 export function DashboardGreeting({ name }: { name: string }) {
   return (
@@ -46,10 +45,14 @@ export function DashboardTileFace(props: {
       <span style={{ height: screenAwareHeight(props.gapAbove, context) }} />
       <img className="zv-tile-image" src={tile.image} alt="" style={{ width: side, height: side }} />
       <span style={{ height: screenAwareHeight(props.gapBelow, context) }} />
-      {tile.label.map((line) => (
-        <span key={line} className="zv-tile-label" style={labelStyle}>
-          {line}
-        </span>
+      {tile.label.map((line, i) => (
+        // The space between the lines is not drawn (the face is a flex box) but is read: "Total Orders".
+        <Fragment key={line}>
+          {i > 0 ? ' ' : null}
+          <span className="zv-tile-label" style={labelStyle}>
+            {line}
+          </span>
+        </Fragment>
       ))}
     </span>
   );

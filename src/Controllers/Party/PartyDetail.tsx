@@ -111,17 +111,17 @@ export function PartyDetail(props: PartyDetailProps) {
         <>
           {state.isEdit ? (
             <IonButton aria-label="Stop editing" onClick={() => state.stopEditing()}>
-              <IonIcon slot="icon-only" icon={close} style={{ color: '#fff' }} />
+              <IonIcon slot="icon-only" icon={close} style={{ color: '#fff' }} aria-hidden="true" />
             </IonButton>
           ) : null}
           {state.isAdmin && !state.isEdit ? (
             <IonButton aria-label="Edit party" onClick={() => state.startEditing()}>
-              <IonIcon slot="icon-only" icon={pencil} style={{ color: '#fff' }} />
+              <IonIcon slot="icon-only" icon={pencil} style={{ color: '#fff' }} aria-hidden="true" />
             </IonButton>
           ) : null}
           {state.isAdmin && state.isEdit ? (
             <IonButton aria-label="Save party" onClick={() => void state.save(context)}>
-              <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#fff' }} />
+              <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#fff' }} aria-hidden="true" />
             </IonButton>
           ) : null}
         </>

@@ -1,0 +1,47 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { hundredthsSql, hundredthsText, parseHundredths, parseThousandths, parseWhole, thousandthsSql, thousandthsText } from '../numbers.ts';
+
+describe('typed numbers', () => {
+  it.each([
+    { text: '0', whole: 0, hundredths: 0, thousandths: 0 },
+    { text: '15', whole: 15, hundredths: 1500, thousandths: 15000 },
+    { text: '0.3', whole: null, hundredths: 30, thousandths: 300 },
+    { text: '12.05', whole: null, hundredths: 1205, thousandths: 12050 },
+    { text: '7.125', whole: null, hundredths: null, thousandths: 7125 },
+    { text: '007', whole: 7, hundredths: 700, thousandths: 7000 },
+    { text: '', whole: null, hundredths: null, thousandths: null },
+    { text: ' ', whole: null, hundredths: null, thousandths: null },
+    { text: 'abc', whole: null, hundredths: null, thousandths: null },
+    { text: '-3', whole: null, hundredths: null, thousandths: null },
+    { text: '1e3', whole: null, hundredths: null, thousandths: null },
+    { text: '0x10', whole: null, hundredths: null, thousandths: null },
+    { text: '1,5', whole: null, hundredths: null, thousandths: null },
+    { text: '.5', whole: null, hundredths: null, thousandths: null },
+    { text: '5.', whole: null, hundredths: null, thousandths: null },
+    { text: ' 5', whole: null, hundredths: null, thousandths: null },
+    { text: '1.2345', whole: null, hundredths: null, thousandths: null },
+    { text: '9999999999999', whole: null, hundredths: null, thousandths: null },
+  ])('"$text" reads as whole $whole, hundredths $hundredths, thousandths $thousandths', ({ text, whole, hundredths, thousandths }) => {
+    expect([parseWhole(text), parseHundredths(text), parseThousandths(text)]).toEqual([whole, hundredths, thousandths]);
+  });
+
+  it('adds 0.1 and 0.2 to exactly 0.3', () => {
+    const sum = (parseHundredths('0.1') ?? NaN) + (parseHundredths('0.2') ?? NaN);
+    expect(hundredthsText(sum)).toBe('0.3');
+  });
+
+  const db = new Database(':memory:');
+  it.each([
+    { units: 0, hundredths: '0', thousandths: '0' },
+    { units: 5, hundredths: '0.05', thousandths: '0.005' },
+    { units: 30, hundredths: '0.3', thousandths: '0.03' },
+    { units: 1000, hundredths: '10', thousandths: '1' },
+    { units: 150050, hundredths: '1500.5', thousandths: '150.05' },
+    { units: 1250000, hundredths: '12500', thousandths: '1250' },
+  ])('$units is written "$hundredths" in hundredths and "$thousandths" in thousandths, by JavaScript and by SQLite alike', ({ units, hundredths, thousandths }) => {
+    expect([hundredthsText(units), thousandthsText(units)]).toEqual([hundredths, thousandths]);
+    const written = db.prepare(`SELECT ${hundredthsSql('@v')} AS h, ${thousandthsSql('@v')} AS t`).get({ v: units });
+    expect(written).toEqual({ h: hundredths, t: thousandths });
+  });
+});

@@ -1,0 +1,87 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { md5Hex } from '../passwords.ts';
+import { DEMO, DEMO_PASSWORD, envelope, makeTestApp, postForm, signIn, type SignedIn, type TestApp } from './helpers.ts';
+
+const IDLE_MINUTES = 60;
+const IDLE_MS = IDLE_MINUTES * 60 * 1000;
+
+let t: TestApp;
+let db: Database.Database;
+let sales: SignedIn;
+beforeEach(async () => {
+  t = await makeTestApp({ sessionIdleMinutes: IDLE_MINUTES });
+  db = new Database(t.dbPath);
+  sales = await signIn(t.app, 'sales');
+});
+afterEach(async () => {
+  db.close();
+  await t.close();
+});
+
+const listParties = (who: SignedIn) => postForm(t.app, 'Users/partyDetails', { userId: who.userId, status: '', search: '' }, who.cookie);
+const lastSeen = (who: SignedIn): number =>
+  db.prepare('SELECT last_seen_at FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT 1').pluck().get(Number(who.userId)) as number;
+const setLastSeen = (who: SignedIn, at: number) => db.prepare('UPDATE sessions SET last_seen_at = ? WHERE user_id = ?').run(at, Number(who.userId));
+const sessionCookie = (response: Awaited<ReturnType<typeof listParties>>) => response.cookies.find((c) => c.name === 'zenvoy_session');
+
+describe('Login/logout', () => {
+  it('ends the session and clears the cookie; the same cookie then reads nothing', async () => {
+    const other = await signIn(t.app, 'sales');
+    const response = await postForm(t.app, 'Login/logout', {}, sales.cookie);
+    expect(envelope(response)).toMatchObject({ status: '1' });
+    const cleared = sessionCookie(response);
+    expect(cleared?.value).toBe('');
+    expect(new Date(cleared?.expires ?? 0).getTime()).toBeLessThanOrEqual(Date.now());
+
+    const after = await listParties(sales);
+    expect(after.statusCode).toBe(401);
+    expect(envelope(after).message).toBe('Your session has ended. Please sign in again.');
+    // The same user's session on another phone goes on.
+    expect(envelope(await listParties(other)).status).toBe('1');
+  });
+
+  it.each([
+    { case: 'no cookie', cookie: undefined },
+    { case: 'an unknown token', cookie: 'zenvoy_session=not-a-session' },
+    { case: 'a session already ended', cookie: 'ended' },
+  ])('answers "1" with $case', async ({ cookie }) => {
+    if (cookie === 'ended') await postForm(t.app, 'Login/logout', {}, sales.cookie);
+    const response = await postForm(t.app, 'Login/logout', {}, cookie === 'ended' ? sales.cookie : cookie);
+    expect(response.statusCode).toBe(200);
+    expect(envelope(response).status).toBe('1');
+  });
+});
+
+describe('a session left unused', () => {
+  it('ends once the idle period has passed since it was last used', async () => {
+    setLastSeen(sales, Date.now() - IDLE_MS - 1000);
+    expect((await listParties(sales)).statusCode).toBe(401);
+  });
+
+  it('is renewed, cookie and all, once a good part of the period has passed', async () => {
+    const before = Date.now() - IDLE_MS / 2;
+    setLastSeen(sales, before);
+    const response = await listParties(sales);
+    expect(envelope(response).status).toBe('1');
+    expect(lastSeen(sales)).toBeGreaterThan(before + IDLE_MS / 4);
+    expect(sessionCookie(response)).toMatchObject({ value: sales.cookie.split('=')[1], maxAge: IDLE_MINUTES * 60, httpOnly: true });
+    // Renewed, it outlives the moment it would have ended at.
+    setLastSeen(sales, lastSeen(sales) - IDLE_MS / 2 - 1000);
+    expect(envelope(await listParties(sales)).status).toBe('1');
+  });
+
+  it('is not written to on every request', async () => {
+    const recent = Date.now() - 1000;
+    setLastSeen(sales, recent);
+    const response = await listParties(sales);
+    expect(envelope(response).status).toBe('1');
+    expect(lastSeen(sales)).toBe(recent);
+    expect(sessionCookie(response)).toBeUndefined();
+  });
+
+  it('starts with a cookie that lasts the idle period', async () => {
+    const response = await postForm(t.app, 'Login', { email: DEMO.admin, password: md5Hex(DEMO_PASSWORD) });
+    expect(sessionCookie(response)).toMatchObject({ maxAge: IDLE_MINUTES * 60 });
+  });
+});
