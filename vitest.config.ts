@@ -12,7 +12,8 @@ export default defineConfig({
       '@ionic/react', 'ionicons/icons', 'js-md5', 'react-zoom-pan-pinch', 'react-easy-crop',
       'lottie-web/build/player/lottie_light', '@capacitor/core', '@capacitor/preferences',
       '@capacitor/network', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/camera',
-      '@capacitor/keyboard', '@capacitor/geolocation',
+      '@capacitor/keyboard', '@capacitor/geolocation', '@tanstack/react-virtual', 'dompurify', 'leaflet',
+      '@capacitor/filesystem', '@capacitor-community/file-opener', 'axe-core',
     ],
   },
   test: {
