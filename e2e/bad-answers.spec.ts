@@ -277,8 +277,7 @@ async function closeAlerts(page: Page): Promise<void> {
 for (const caller of CALLERS) {
   test.describe(`${caller.endpoint} — ${caller.screen}, ${caller.action}`, () => {
     for (const bad of BAD_ANSWERS) {
-      const declare = caller.fixme ? test.fixme : test;
-      declare(`answered with ${bad.name}`, async ({ page, server }, testInfo) => {
+      (caller.fixme ? test.fixme.bind(test) : test)(`answered with ${bad.name}`, async ({ page, server }, testInfo) => {
         if (caller.fixme) return;
         const problems: string[] = [];
         let dialogs = 0;

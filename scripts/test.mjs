@@ -1,4 +1,4 @@
-// Runs every check in turn — types, unit, browser components, end-to-end — and keeps going after
+// Runs every check in turn — types, lint, unit, browser components, end-to-end — and keeps going after
 // a failure so that the closing count covers them all. Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
@@ -11,6 +11,7 @@ mkdirSync(results, { recursive: true });
 const env = { ...process.env, ZENVOY_RESULTS_DIR: results };
 const stages = [
   ['types', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['unit', 'npx', ['vitest', 'run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'unit.json')}`]],
   ['browser', 'npx', ['vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'browser.json')}`]],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
@@ -47,7 +48,7 @@ for (const [name, cmd, args] of stages) {
     passed += counted.passed;
     failed += counted.failed;
     if (!ok && counted.failed === 0) failed += 1; // the runner itself broke
-  } else if (name === 'types' || name === 'build') {
+  } else if (name === 'types' || name === 'lint' || name === 'build') {
     if (ok) passed += 1;
     else failed += 1;
   } else if (!ok) {

@@ -5,8 +5,8 @@ import { Navigator } from './toolkit/navigator';
 import { LoaderOverlay } from './Common/ProgressBar';
 import { registerSessionScreens } from './Common/session';
 import { MyHomePage } from './MyHomePage';
-import { Login } from './Controllers/Auth/Login';
-import { Dashboard } from './Controllers/Dashboard/Dashboard';
+import { Login } from './Controllers/Auth';
+import { Dashboard } from './Controllers/Dashboard';
 import { currentPlatform } from './platform/device';
 
 import '@ionic/react/css/core.css';

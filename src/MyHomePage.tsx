@@ -3,8 +3,8 @@ import { readSession, SessionKeys } from './Common/session';
 import * as extention from './Common/extention';
 import { isAndroid, isIOS } from './platform/device';
 import { onKeyboardHide, onKeyboardShow } from './platform/keyboard';
-import { Login } from './Controllers/Auth/Login';
-import { Dashboard } from './Controllers/Dashboard/Dashboard';
+import { Login } from './Controllers/Auth';
+import { Dashboard } from './Controllers/Dashboard';
 import './home.css';
 
 export const SPLASH_MS = 2000;

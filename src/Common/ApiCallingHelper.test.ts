@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import { ApiCallingHelper, HttpStatusError, OFFLINE_MESSAGE, decodeBody } from './ApiCallingHelper';
+import { decodeApiResponse } from './ApiResponse';
 import { Loader } from './ProgressBar';
 import { Dialogs } from './dialogs';
 import { httpService, TransportError } from '../platform/http';
@@ -39,7 +40,7 @@ describe('form posts', () => {
     const pending = new ApiCallingHelper().callPostApi(context, url, { userId: '7', searchName: 'Shah & Sons' });
     expect(loader().isShowing).toBe(true);
     const text = await pending;
-    expect(JSON.parse(text).status).toBe('1');
+    expect(decodeApiResponse(text).status).toBe('1');
     expect(loader().isShowing).toBe(false);
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
@@ -52,7 +53,7 @@ describe('form posts', () => {
   it('gives the body of an error status as it is', async () => {
     httpService.use(fakeHttp(jsonAnswer({ status: '0', message: 'No party found' }, 500)));
     const text = await new ApiCallingHelper().callPostApi(context, url, {});
-    expect(JSON.parse(text).message).toBe('No party found');
+    expect(decodeApiResponse(text).message).toBe('No party found');
   });
 
   it('removes the overlay and fails with the transport error when no answer comes', async () => {
@@ -110,7 +111,7 @@ describe('offline', () => {
     httpService.use(fakeHttp(jsonAnswer({ status: '1' })));
     const text = await new ApiCallingHelper().callPostApi(context, url, {});
     await vi.advanceTimersByTimeAsync(100);
-    expect(JSON.parse(text).status).toBe('1');
+    expect(decodeApiResponse(text).status).toBe('1');
     expect(alerts).toHaveBeenCalledTimes(1);
   });
 
@@ -146,7 +147,7 @@ describe('uploads', () => {
   ])('status %i succeeds: %s', async (status, ok) => {
     httpService.use(fakeHttp(jsonAnswer({ status: '1', message: 'saved' }, status)));
     const call = new ApiCallingHelper().callApiWithImage(url, new FormData());
-    if (ok) expect(JSON.parse(await call).message).toBe('saved');
+    if (ok) expect(decodeApiResponse(await call).message).toBe('saved');
     else await expect(call).rejects.toBeInstanceOf(HttpStatusError);
     expect(loader().isShowing).toBe(false);
   });

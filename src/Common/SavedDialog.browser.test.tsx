@@ -26,10 +26,11 @@ function List(props: { member: SavedDialogConfig }) {
       <span>list got: {result}</span>
       <button
         type="button"
-        onClick={async () => {
-          const r = await context.navigator.push<string>(() => <SavingScreen member={props.member} />);
-          setResult(r === undefined ? 'no result' : JSON.stringify(r));
-        }}
+        onClick={() =>
+          void context.navigator
+            .push<string>(() => <SavingScreen member={props.member} />)
+            .then((r) => setResult(r === undefined ? 'no result' : JSON.stringify(r)))
+        }
       >
         add
       </button>

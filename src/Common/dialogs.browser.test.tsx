@@ -25,10 +25,9 @@ function Opener() {
       <span>opener: {result}</span>
       <button
         type="button"
-        onClick={async () => {
-          const r = await context.navigator.push(() => <Form />);
-          setResult(r === undefined ? 'no result' : String(r));
-        }}
+        onClick={() =>
+          void context.navigator.push<string>(() => <Form />).then((r) => setResult(r === undefined ? 'no result' : r))
+        }
       >
         open form
       </button>

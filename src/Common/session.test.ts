@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { isValidElement } from 'react';
 import { callServer, endpoint, getEndpoint } from './serverCall';
 import { ApiCallingHelper, HttpStatusError, SESSION_ENDED_MESSAGE } from './ApiCallingHelper';
@@ -6,7 +6,7 @@ import { ignoreData, listOf } from './ApiResponse';
 import { Dialogs } from './dialogs';
 import { Loader } from './ProgressBar';
 import { openSignedIn, resetSessionEndingForTests } from './session';
-import { Login } from '../Controllers/Auth/Login';
+import { Login } from '../Controllers/Auth';
 import { httpService, type HttpAnswer } from '../platform/http';
 import { fakeHttp, jsonAnswer } from '../platform/http.fake';
 import { networkService } from '../platform/network';
@@ -28,7 +28,7 @@ const upload = endpoint('Users/addParty', 'upload', (form: FormData) => form, ig
 let navigator: Navigator;
 let screen: BuildContext;
 let prefs: FakePreferences;
-let alerts: ReturnType<typeof vi.spyOn>;
+let alerts: MockInstance<Dialogs['showErrorAlert']>;
 
 beforeEach(() => {
   navigator = new Navigator(() => 'dashboard');

@@ -72,7 +72,7 @@ describe('crop screen', () => {
       const context = useBuildContext();
       const image = new Blob(['not a picture'], { type: 'image/png' });
       return (
-        <button type="button" onClick={() => void cropImage(context, { image }).then(() => (failure = null), (e) => (failure = e))}>
+        <button type="button" onClick={() => void cropImage(context, { image }).then(() => (failure = null), (e: unknown) => (failure = e))}>
           crop
         </button>
       );

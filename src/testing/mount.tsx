@@ -67,3 +67,6 @@ export async function mountState<W, S extends State<W>>(
     },
   };
 }
+
+/** The text of the alert on show, or null. */
+export const alertText = () => document.querySelector('[role="alertdialog"]')?.textContent ?? null;

@@ -124,6 +124,7 @@ export abstract class State<W = Record<string, never>> {
 
 /** Binds a state object to the component that renders it, for that component's lifetime. */
 export function useScreenState<W, S extends State<W>>(create: () => S, widget: W): S {
+  /* eslint-disable react-hooks/refs -- by design the screen's state object is made once, kept in a ref and handed its widget and context at every draw */
   const ref = useRef<S | null>(null);
   if (ref.current === null) ref.current = create();
   const state = ref.current;
@@ -140,4 +141,5 @@ export function useScreenState<W, S extends State<W>>(create: () => S, widget: W
     return () => state.end();
   }, [state]);
   return state;
+  /* eslint-enable react-hooks/refs */
 }

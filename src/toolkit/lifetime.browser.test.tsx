@@ -10,7 +10,7 @@ import { fakeHttp, jsonAnswer } from '../platform/http.fake';
 import { networkService } from '../platform/network';
 import { fakeNetwork } from '../platform/network.fake';
 import { Loader } from '../Common/ProgressBar';
-import { AddParty } from '../Controllers/Party/AddParty';
+import { AddParty } from '../Controllers/Party';
 
 beforeEach(() => networkService.use(fakeNetwork('wifi')));
 afterEach(() => {
@@ -46,23 +46,16 @@ describe('a screen state', () => {
   });
 
   it('drops its delayed steps and fires its signal when its screen closes', async () => {
-    let state: NamedState | undefined;
-    function Host() {
-      state = useScreenState(() => new NamedState(), {});
-      return null;
-    }
-    const navigator = mountScreen(() => <div>root</div>);
-    void navigator.push(() => <Host />);
-    await settle();
+    const { state, navigator } = await mountState(() => new NamedState(), {});
     const ran: string[] = [];
-    state!.later(30, () => ran.push('late'));
-    const aborted = new Promise<string>((resolve) => state!.signal.addEventListener('abort', () => resolve('aborted')));
+    state.later(30, () => ran.push('late'));
+    const aborted = new Promise<string>((resolve) => state.signal.addEventListener('abort', () => resolve('aborted')));
     navigator.pop();
     await settle(60);
     expect(ran).toEqual([]);
     expect(await aborted).toBe('aborted');
-    expect(state!.disposed).toBe(true);
-    state!.later(0, () => ran.push('after close'));
+    expect(state.disposed).toBe(true);
+    state.later(0, () => ran.push('after close'));
     await settle(10);
     expect(ran).toEqual([]);
   });

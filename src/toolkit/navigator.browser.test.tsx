@@ -28,27 +28,27 @@ function Opener() {
       <span>result: {result}</span>
       <button
         type="button"
-        onClick={async () => {
-          const r = await context.navigator.push<string>((c) => (
-            <button type="button" onClick={() => c.navigator.pop('chosen')}>
-              close with result
-            </button>
-          ));
-          setResult(r ?? 'undefined');
-        }}
+        onClick={() =>
+          void context.navigator
+            .push<string>((c) => (
+              <button type="button" onClick={() => c.navigator.pop('chosen')}>
+                close with result
+              </button>
+            ))
+            .then((r) => setResult(r ?? 'undefined'))
+        }
       >
         open
       </button>
       <button
         type="button"
-        onClick={async () => {
-          const r = await showDialog<string>(context, (d) => (
+        onClick={() =>
+          void showDialog<string>(context, (d) => (
             <button type="button" onClick={() => closeRoute(d, 'yes')}>
               dialog yes
             </button>
-          ), { barrierDismissible: true });
-          setResult(r ?? 'dismissed');
-        }}
+          ), { barrierDismissible: true }).then((r) => setResult(r ?? 'dismissed'))
+        }
       >
         dialog
       </button>

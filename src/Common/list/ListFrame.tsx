@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { useWindowSize } from '../../toolkit/windowSize';
@@ -35,7 +35,9 @@ const DRAG_PX = 8;
  */
 function useListEnd(scroller: HTMLElement | null, onEnd: (() => void) | undefined): void {
   const latest = useRef(onEnd);
-  latest.current = onEnd;
+  useLayoutEffect(() => {
+    latest.current = onEnd;
+  });
   useEffect(() => {
     if (!scroller) return;
     const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;

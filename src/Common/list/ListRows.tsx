@@ -36,7 +36,7 @@ const ListRow = memo(
 export function ListRows<R extends Row<string>>(props: { state: ListState<R, unknown, unknown>; scroller: HTMLElement | null; size: WindowSize }) {
   const { state, scroller, size } = props;
   const rows = state.rows;
-  const keys = useMemo(() => state.rowKeys(), [state, rows]);
+  const keys = useMemo(() => state.rowKeys(rows), [state, rows]);
   // A stable key reader: a new one would make the virtualizer measure every row's place again.
   const keyOf = useCallback((index: number) => keys[index] ?? index, [keys]);
   const virtualizer = useVirtualizer({

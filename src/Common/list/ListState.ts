@@ -144,9 +144,9 @@ export abstract class ListState<R extends Row<string>, Q, W = Record<string, nev
   }
 
   /** A key per row: the record's id, or its id and position where the id was seen before. */
-  rowKeys(): string[] {
+  rowKeys(rows: readonly R[] = this.rows): string[] {
     const seen = new Set<string>();
-    return this.rows.map((row, index) => {
+    return rows.map((row, index) => {
       const id = textOf(row, this.member.rowKey);
       const key = id === '' || seen.has(id) ? `${id}#${index}` : id;
       seen.add(id);

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mountScreen, settle } from '../../testing/mount';
-import {
-  ADMIN, alertText, fakeServer, listAnswer, party, resetServices, shownNames, useSession,
-} from '../Party/PartyList.fixtures';
+import '../../testing/ionic';
+import { mountScreen, settle, alertText } from '../../testing/mount';
+import { fakeServer, listAnswer } from '../../testing/fakeServer';
+import { ADMIN, resetServices, withSession } from '../../testing/services';
+import { party, shownNames } from '../../testing/parties';
 import { APPROVE_QUESTION, ApproveList, REJECT_QUESTION } from './ApproveList';
 import { updatePartyStatus, waitingParties } from './api';
 
@@ -18,7 +19,7 @@ const waiting = [
 ];
 
 async function open(statusAnswer: unknown = { status: '1', message: 'Party status updated', data: {} }, rows = waiting) {
-  useSession(ADMIN);
+  withSession(ADMIN);
   const server = fakeServer((path) => (path === UPDATE_PARTY_STATUS ? statusAnswer : listAnswer(rows)));
   const nav = mountScreen(() => <ApproveList />);
   await settle(20);
@@ -41,7 +42,7 @@ describe('approval list', () => {
     ['"1" with no rows', listAnswer([])],
     ['"0"', { status: '0', message: 'none', data: [] }],
   ])('an answer with %s shows the empty view, no alert', async (_case, answer) => {
-    useSession(ADMIN);
+    withSession(ADMIN);
     fakeServer(() => answer);
     mountScreen(() => <ApproveList />);
     await expect.element(page.getByText('NO DATA FOUND')).toBeVisible();

@@ -3,7 +3,7 @@ import { isValidElement } from 'react';
 import { createHash } from 'node:crypto';
 import { LoginState, LoginMessages } from './Login';
 import '../../testing/sessionScreens';
-import { Dashboard } from '../Dashboard/Dashboard';
+import { Dashboard } from '../Dashboard';
 import { Navigator } from '../../toolkit/navigator';
 import type { BuildContext } from '../../toolkit/context';
 import { Dialogs } from '../../Common/dialogs';

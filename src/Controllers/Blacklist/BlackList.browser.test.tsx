@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
-import { mountScreen, settle } from '../../testing/mount';
-import {
-  ADMIN, SALES, alertText, fakeServer, listAnswer, party, resetServices, shownNames, useSession,
-} from '../Party/PartyList.fixtures';
+import '../../testing/ionic';
+import { mountScreen, settle, alertText } from '../../testing/mount';
+import { fakeServer, listAnswer } from '../../testing/fakeServer';
+import { ADMIN, SALES, resetServices, withSession } from '../../testing/services';
+import { party, shownNames } from '../../testing/parties';
 import { blockedParties, updatePartyStatus } from './api';
 import { BlackList, UNBLOCK_QUESTION } from './BlackList';
 
@@ -20,7 +21,7 @@ const blocked = [
 const ok = { status: '1', message: 'Party status updated', data: {} };
 
 async function open(session: Record<string, string>, statusAnswer: unknown = ok) {
-  useSession(session);
+  withSession(session);
   const server = fakeServer((path) => (path === UPDATE_PARTY_STATUS ? statusAnswer : listAnswer(blocked)));
   const nav = mountScreen(() => <span>dashboard</span>);
   act(() => void nav.push(() => <BlackList />));
@@ -45,7 +46,7 @@ describe('blacklist', () => {
   });
 
   it('a comment keeps its line breaks as the server wrote them', async () => {
-    useSession(SALES);
+    withSession(SALES);
     fakeServer(() => listAnswer([party('6', 'Lake City Agencies', { status: 'block', comment: 'Payments overdue\nCheque bounced' })]));
     const nav = mountScreen(() => <span>dashboard</span>);
     act(() => void nav.push(() => <BlackList />));

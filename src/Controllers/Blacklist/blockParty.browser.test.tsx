@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
-import { mountScreen, settle } from '../../testing/mount';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
 import type { Navigator } from '../../toolkit/navigator';
-import {
-  ADMIN, alertText, deferred, fakeServer, listAnswer, party, resetServices, useSession,
-} from '../Party/PartyList.fixtures';
+import '../../testing/ionic';
+import { mountScreen, settle, alertText } from '../../testing/mount';
+import { fakeServer, listAnswer, deferred } from '../../testing/fakeServer';
+import { ADMIN, resetServices, withSession } from '../../testing/services';
+import { party } from '../../testing/parties';
 import { approvedParties, updatePartyStatus } from './api';
 import * as blockFile from './blockParty';
 import { BLOCKED_MESSAGE, BlockParty } from './blockParty';
@@ -40,7 +41,7 @@ async function openPicker() {
 }
 
 beforeEach(() => {
-  useSession(ADMIN);
+  withSession(ADMIN);
   blockAnswer = { status: '1', message: 'Party status updated', data: {} };
   server = fakeServer((path) => (path === UPDATE_PARTY_STATUS ? blockAnswer : listAnswer(approved)));
 });

@@ -61,11 +61,14 @@ export class _SelectPartyContentState extends SearchPickerState<SelectPartyConte
   }
 }
 
-/** The popup in which the block screen chooses an approved party. */
-export function _SelectPartyContent(props: SelectPartyContentProps) {
+/**
+ * The popup in which the block screen chooses an approved party. A named function: its given name
+ * begins with "_", which the hooks' rules would not take for a component's.
+ */
+export const _SelectPartyContent = function SelectPartyContent(props: SelectPartyContentProps) {
   const state = useScreenState(() => new _SelectPartyContentState(), props);
   return <SearchPickerPopup state={state} />;
-}
+};
 
 export interface BlockPartyProps {
   /** The signed-in user's id as the blacklist passes it. */
@@ -75,6 +78,10 @@ export interface BlockPartyProps {
 export class BlockPartyState extends State<BlockPartyProps> {
   /** The "Comments" field's text; kept without redrawing. */
   comment = '';
+
+  onCommentChange(text: string): void {
+    this.comment = text;
+  }
 
   override initState(): void {
     // The selector starts from "Select Party" (the channel keeps nothing), so the id starts empty too.
@@ -135,7 +142,7 @@ export function BlockParty(props: BlockPartyProps) {
             aria-label="Comments"
             rows={1}
             defaultValue=""
-            onChange={(event) => (state.comment = event.target.value)}
+            onChange={(event) => state.onCommentChange(event.target.value)}
           />
           <button type="button" className="zv-block-button" onClick={() => void state._api_blockParty(context)}>
             Block

@@ -5,7 +5,7 @@ import { mountScreen, settle } from '../../testing/mount';
 import '../../testing/sessionScreens';
 import { Dashboard, LOGOUT_QUESTION, STORE_NOT_OPENED } from './Dashboard';
 import { targets, type TargetName } from './targets';
-import { Login } from '../Auth/Login';
+import { Login } from '../Auth';
 import { config } from '../../config';
 import { preferencesService } from '../../platform/preferences';
 import { fakePreferences, type FakePreferences } from '../../platform/preferences.fake';
@@ -133,9 +133,8 @@ describe('the menu of each user type', () => {
     ['', [], { users: false, blacklist: false }],
   ] as const)('%j: tiles, bar buttons, and what each opens with which arguments', async (userType, expected, bar) => {
     start({ ...SESSION, UserType: userType });
-    const spies = Object.fromEntries(
-      (Object.keys(targets) as TargetName[]).map((name) => [name, vi.spyOn(targets[name], 'open')]),
-    ) as Record<TargetName, ReturnType<typeof vi.spyOn>>;
+    const spies = {} as Record<TargetName, { mock: { calls: unknown[][] } }>;
+    for (const name of Object.keys(targets) as TargetName[]) spies[name] = vi.spyOn(targets[name], 'open');
     const nav = await openDashboard();
 
     const tiles = tileElements();

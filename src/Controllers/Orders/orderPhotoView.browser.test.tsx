@@ -73,7 +73,7 @@ describe('photo viewer', () => {
           <span>detail: {back}</span>
           <button
             type="button"
-            onClick={async () => setBack(String(await context.navigator.push(() => <OrderPhoto imageUrl={url} />)))}
+            onClick={() => void context.navigator.push(() => <OrderPhoto imageUrl={url} />).then((r) => setBack(String(r)))}
           >
             photo
           </button>

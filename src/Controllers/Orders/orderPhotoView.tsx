@@ -73,24 +73,21 @@ type PictureLoad = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; s
 
 /** Loads the picture first, so the view knows its own pixel size before it opens at the fit. */
 function usePicture(src: string): PictureLoad {
-  const [load, setLoad] = useState<PictureLoad>({ kind: 'loading' });
+  // What the probe found, and for which address: a new address is loading until its own probe ends.
+  const [found, setFound] = useState<{ src: string; load: PictureLoad } | null>(null);
   useEffect(() => {
-    if (src === '') {
-      setLoad({ kind: 'failed' });
-      return;
-    }
-    setLoad({ kind: 'loading' });
+    if (src === '') return;
     const probe = new Image();
     let alive = true;
+    const settle = (load: PictureLoad) => {
+      if (alive) setFound({ src, load });
+    };
     probe.onload = () => {
-      if (!alive) return;
       if (probe.naturalWidth > 0 && probe.naturalHeight > 0) {
-        setLoad({ kind: 'ready', size: { width: probe.naturalWidth, height: probe.naturalHeight } });
-      } else setLoad({ kind: 'failed' });
+        settle({ kind: 'ready', size: { width: probe.naturalWidth, height: probe.naturalHeight } });
+      } else settle({ kind: 'failed' });
     };
-    probe.onerror = () => {
-      if (alive) setLoad({ kind: 'failed' });
-    };
+    probe.onerror = () => settle({ kind: 'failed' });
     probe.src = src;
     return () => {
       alive = false;
@@ -98,8 +95,12 @@ function usePicture(src: string): PictureLoad {
       probe.onerror = null;
     };
   }, [src]);
-  return load;
+  if (src === '') return PICTURE_FAILED;
+  return found?.src === src ? found.load : PICTURE_LOADING;
 }
+
+const PICTURE_LOADING: PictureLoad = { kind: 'loading' };
+const PICTURE_FAILED: PictureLoad = { kind: 'failed' };
 
 function useBoxSize(): [RefObject<HTMLDivElement | null>, PhotoSize | null] {
   const box = useRef<HTMLDivElement>(null);

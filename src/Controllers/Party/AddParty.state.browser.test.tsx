@@ -9,12 +9,13 @@ import { cropService } from '../../platform/crop';
 import { fakeCrop } from '../../platform/crop.fake';
 import { AddPartyState, PARTY_ADDED } from './AddParty';
 import type { PartyValues } from './partyForm';
-import { filledValues, partsOf, pngBlob, settle, partyScreenTest } from './partyForm.fixtures';
-import { mountState } from '../../testing/mount';
+import { filledValues } from './partyForm.fixtures';
+import { partsOf, pngBlob, formScreenTest } from '../../testing/forms';
+import { mountState, settle } from '../../testing/mount';
 
 vi.mock('../../Common/SavedDialog', { spy: true });
 
-const t = partyScreenTest();
+const t = formScreenTest();
 
 /** The form opened as a user opens it (the real hook sets its widget and context), then filled in. */
 async function form(values: Partial<PartyValues> = {}, stateId = '1', userId = '7'): Promise<AddPartyState> {

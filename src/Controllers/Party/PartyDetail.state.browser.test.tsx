@@ -11,8 +11,8 @@ import { fakeCamera } from '../../platform/camera.fake';
 import { cropService } from '../../platform/crop';
 import { fakeCrop } from '../../platform/crop.fake';
 import { PartyDetailState, PARTY_UPDATED } from './PartyDetail';
-import { partsOf, pngBlob, settle, partyScreenTest } from './partyForm.fixtures';
-import { mountState } from '../../testing/mount';
+import { partsOf, pngBlob, formScreenTest } from '../../testing/forms';
+import { mountState, settle } from '../../testing/mount';
 
 vi.mock('../../Common/SavedDialog', { spy: true });
 
@@ -62,7 +62,7 @@ const UNCHANGED_PARTS = [
   ['key', 'image'],
 ];
 
-const t = partyScreenTest();
+const t = formScreenTest();
 
 async function open(session: Record<string, string> = { UserType: 'admin', UserId: '1' }, record = party) {
   preferencesService.use(fakePreferences(session));

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
-import { mountScreen, settle } from '../../testing/mount';
 import { TransportError } from '../../platform/http';
 import { PartyList } from './PartyList';
 import { partyDetails } from './api';
-import {
-  ADMIN, alertText, deferred, fakeServer, listAnswer, party, resetServices, shownNames, useSession,
-} from './PartyList.fixtures';
+import '../../testing/ionic';
+import { mountScreen, settle, alertText } from '../../testing/mount';
+import { fakeServer, listAnswer, deferred } from '../../testing/fakeServer';
+import { ADMIN, resetServices, withSession } from '../../testing/services';
+import { party, shownNames } from '../../testing/parties';
 
 const PARTY_DETAILS = partyDetails.path;
 
@@ -17,7 +18,7 @@ const searchField = () => page.getByRole('textbox', { name: 'Search' });
 const searches = (server: ReturnType<typeof fakeServer>) => server.to(PARTY_DETAILS).map((r) => r.form.search);
 
 async function open(answer: Parameters<typeof fakeServer>[0] = () => listAnswer([party('1', 'Shree Traders')])) {
-  useSession(ADMIN);
+  withSession(ADMIN);
   const server = fakeServer(answer);
   const nav = mountScreen(() => <PartyList />);
   await settle(20);
@@ -149,7 +150,7 @@ describe('party list', () => {
     });
 
     it('does nothing once the screen has closed within the 100 ms', async () => {
-      useSession(ADMIN);
+      withSession(ADMIN);
       const server = fakeServer(() => listAnswer([party('1', 'Shree Traders')]));
       const nav = mountScreen(() => <span>dashboard</span>);
       const dashboard = nav.stack[0];
@@ -188,5 +189,5 @@ describe('party list', () => {
 });
 
 function preferencesOnly() {
-  useSession({ IsLogIn: 'true' });
+  withSession({ IsLogIn: 'true' });
 }

@@ -1,0 +1,31 @@
+import { appInfoService } from '../platform/appInfo';
+import { backButtonService } from '../platform/backButton';
+import { cameraService } from '../platform/camera';
+import { cropService } from '../platform/crop';
+import { httpService } from '../platform/http';
+import { keyboardService } from '../platform/keyboard';
+import { linksService } from '../platform/links';
+import { networkService } from '../platform/network';
+import { fakeNetwork } from '../platform/network.fake';
+import { permissionsService } from '../platform/permissions';
+import { preferencesService } from '../platform/preferences';
+import { fakePreferences } from '../platform/preferences.fake';
+
+/** The phone as a signed-in user left it: these session values stored, and Wi-Fi on. */
+export function withSession(values: Record<string, string>): void {
+  preferencesService.use(fakePreferences(values));
+  networkService.use(fakeNetwork('wifi'));
+}
+
+/** Every device service back to the real one, whatever a test swapped. */
+export function resetServices(): void {
+  for (const service of [
+    httpService, preferencesService, networkService, appInfoService, backButtonService, cameraService, cropService,
+    keyboardService, linksService, permissionsService,
+  ]) {
+    service.reset();
+  }
+}
+
+export const ADMIN = { IsLogIn: 'true', UserId: '1', UserType: 'admin', Name: 'admin' };
+export const SALES = { IsLogIn: 'true', UserId: '2', UserType: 'salesperson', Name: 'Ravi Patel' };
