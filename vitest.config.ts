@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium, chromiumArgs } from './scripts/chromium';
+import BadAnswerTally from './scripts/badAnswerTally';
 
 export default defineConfig({
   plugins: [react()],
@@ -17,6 +18,7 @@ export default defineConfig({
     ],
   },
   test: {
+    reporters: ['default', new BadAnswerTally()],
     projects: [
       {
         extends: true,

@@ -1,14 +1,14 @@
-// Every endpoint a screen calls, answered badly in every way we know of: the screen stays alive,
-// the loading overlay goes, Back still works where the screen allows it, and no markup from the
-// server ever runs.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// One bad answer per endpoint, in the built app against the reference back end, the answer replaced
+// on its way: the screen stays alive, the loading overlay goes, Back still works where the screen
+// allows it, and no markup from the answer runs. Every kind of bad answer on every endpoint is tried
+// by the browser tests (src/testing/badAnswers.tsx); this checks the same in the real app, once each.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demoUsers, DEMO_PASSWORD, storeSession, type TestServer } from './fixtures';
 import { md5Hex } from '../server/passwords';
+import { BAD_ANSWERS, type DataShape, type Json } from '../src/testing/badAnswerKinds';
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+/** The kinds tried here: a readable answer full of markup, or a refusal whose message is markup where "data" is not read. */
+type E2eKind = 'markup and script in every text' | 'a refusal whose message holds markup';
 
 interface Caller {
   endpoint: string;
@@ -16,16 +16,15 @@ interface Caller {
   screen: string;
   action: string;
   /** The shape of a good answer's "data". */
-  data: 'list' | 'record';
-  /** A good answer's "data", which each bad answer spoils in one way. */
+  data: DataShape;
+  /** A good answer's "data", which the bad answer spoils. */
   sample: Json;
+  kind: E2eKind;
   /** Brings the app to the moment just before the action; the bad answer is in place after it. */
   setup: (page: Page, server: TestServer) => Promise<void>;
   act: (page: Page, server: TestServer) => Promise<void>;
   /** The screen that Back leads to (within three presses); undefined where only survival is checked. */
   afterBack?: (page: Page) => Locator;
-  /** Set while the screen cannot be reached from the app yet. */
-  fixme?: string;
 }
 
 const PARTY: Json = {
@@ -70,16 +69,14 @@ async function chooseState(page: Page): Promise<void> {
   await page.getByText('Gujarat', { exact: true }).click();
 }
 
-/**
- * Every endpoint that a built screen calls. A new screen adds its rows here; a row whose screen
- * cannot be reached yet carries `fixme`.
- */
+/** Every endpoint that a built screen calls, once, as the user reaches it in the app. */
 const CALLERS: Caller[] = [
   {
     endpoint: 'Login',
     screen: 'Login',
     action: 'tapping "Login" with a valid e-mail and password',
     data: 'record',
+    kind: 'markup and script in every text',
     sample: { name: 'admin', userId: '1', mobileNo: '9800000001', userType: 'admin', email: demoUsers.admin },
     setup: async (page, server) => {
       await page.goto(`${server.url}/?platform=ios`);
@@ -93,6 +90,7 @@ const CALLERS: Caller[] = [
     screen: 'Dashboard',
     action: 'opening the app with a stored session (the update check)',
     data: 'list',
+    kind: 'markup and script in every text',
     sample: [{ os: 'ANDROID', currentVersion: '1.2.0' }, { os: 'IOS', currentVersion: '1.2' }],
     setup: (page, server) => signedIn(page, server),
     act: async (page, server) => {
@@ -105,6 +103,7 @@ const CALLERS: Caller[] = [
     screen: 'PartyList',
     action: 'tapping the administrator\'s "Parties" tile',
     data: 'list',
+    kind: 'markup and script in every text',
     sample: [PARTY],
     setup: async (page, server) => {
       await signedIn(page, server);
@@ -119,6 +118,7 @@ const CALLERS: Caller[] = [
     screen: 'AddParty',
     action: 'tapping the State box of the add-party form',
     data: 'list',
+    kind: 'markup and script in every text',
     sample: [{ stateId: '1', stateName: 'Gujarat' }],
     setup: openAddParty,
     act: (page) => page.getByRole('button', { name: 'State:' }).click(),
@@ -129,6 +129,7 @@ const CALLERS: Caller[] = [
     screen: 'AddParty',
     action: 'tapping the City box once a state is chosen',
     data: 'list',
+    kind: 'markup and script in every text',
     sample: [{ cityName: 'Ahmedabad' }],
     setup: async (page, server) => {
       await openAddParty(page, server);
@@ -142,6 +143,7 @@ const CALLERS: Caller[] = [
     screen: 'AddParty',
     action: 'tapping "Add Party" below a filled form',
     data: 'record',
+    kind: 'a refusal whose message holds markup',
     sample: PARTY,
     setup: async (page, server) => {
       await openAddParty(page, server);
@@ -163,6 +165,7 @@ const CALLERS: Caller[] = [
     screen: 'PartyDetail',
     action: 'the administrator\'s check-mark after the pencil, on a party opened from the party list',
     data: 'record',
+    kind: 'a refusal whose message holds markup',
     sample: PARTY,
     setup: async (page, server) => {
       await openFromDashboard(page, server, 'Parties');
@@ -177,6 +180,7 @@ const CALLERS: Caller[] = [
     screen: 'ApproveList',
     action: 'tapping "Approve" on a new party and "Yes"',
     data: 'record',
+    kind: 'a refusal whose message holds markup',
     sample: { ...(PARTY as Record<string, Json>), status: 'approved' },
     setup: async (page, server) => {
       await openFromDashboard(page, server, 'Waiting Approval');
@@ -185,84 +189,29 @@ const CALLERS: Caller[] = [
     act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
     afterBack: dashboardTitle,
   },
+  {
+    endpoint: 'Login/logout',
+    screen: 'Dashboard',
+    action: 'signing out: "Log out", then "Yes"',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await signedIn(page, server);
+      await page.goto(`${server.url}/?platform=ios`);
+      await page.getByRole('button', { name: 'Log out' }).click();
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    // The sign-in screen is the only one left: Back leaves it on show.
+    afterBack: (page) => page.getByRole('button', { name: 'Login' }),
+  },
 ];
 
-// ------------------------------------------------------------------------------- bad answers
-
-const MARKUP = '<img src=x onerror="window.__xss=(window.__xss||0)+1;alert(1)"><script>window.__xss=1</script><b>bold</b>';
-const LONG = 'W'.repeat(10_000);
-const NOT_TEXTS: Json[] = [null, 12345, true, { nested: [1, 'two'] }, ['x', 'y']];
-
-/** The sample with every text replaced, key by key and row by row. */
-function mapTexts(value: Json, replace: (text: string, index: number) => Json): Json {
-  let index = 0;
-  const walk = (v: Json): Json => {
-    if (typeof v === 'string') return replace(v, index++);
-    if (Array.isArray(v)) return v.map(walk);
-    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
-    return v;
-  };
-  return walk(value);
-}
-
-interface Answer {
-  status: number;
-  contentType: string;
-  body: string;
-}
-
-const json = (value: unknown): Answer => ({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) });
-
-const BAD_ANSWERS: { name: string; answer: (caller: Caller) => Answer }[] = [
-  {
-    name: 'an HTML error page with status 500',
-    answer: () => ({ status: 500, contentType: 'text/html', body: `<!doctype html><html><body><h1>Internal Server Error</h1>${MARKUP}</body></html>` }),
-  },
-  { name: 'an empty body', answer: () => ({ status: 200, contentType: 'application/json', body: '' }) },
-  { name: '"status" as the JSON number 1', answer: (c) => json({ status: 1, message: 'ok', data: c.sample }) },
-  { name: '"data" null', answer: () => json({ status: '1', message: 'ok', data: null }) },
-  { name: '"data" a text', answer: () => json({ status: '1', message: 'ok', data: 'not what was asked for' }) },
-  {
-    name: '"data" of the other shape',
-    answer: (c) => json({ status: '1', message: 'ok', data: c.data === 'list' ? { rows: c.sample } : [c.sample, 7] }),
-  },
-  { name: 'rows missing keys', answer: (c) => json({ status: '1', message: 'ok', data: c.data === 'list' ? [{}, { unrelated: 'x' }] : {} }) },
-  {
-    name: 'values that are not texts',
-    answer: (c) => json({ status: '1', message: { not: 'a text' }, data: mapTexts(c.sample, (_, i) => NOT_TEXTS[i % NOT_TEXTS.length]) }),
-  },
-  { name: 'texts of 10,000 characters', answer: (c) => json({ status: '1', message: LONG, data: mapTexts(c.sample, () => LONG) }) },
-  { name: 'texts holding markup and script', answer: (c) => json({ status: '1', message: MARKUP, data: mapTexts(c.sample, () => MARKUP) }) },
-  { name: 'a refusal whose message holds markup', answer: () => json({ status: '0', message: MARKUP, data: {} }) },
-  { name: 'a refusal whose message is 10,000 characters', answer: () => json({ status: '0', message: LONG, data: {} }) },
-];
-
-// ------------------------------------------------------------------------------------ tally
-
-// The tests run spread over the workers, so each outcome goes to a file that every worker of this
-// run (children of one runner process) shares; the worker that finds them all complete prints the tally.
-const tallyDir = path.join(os.tmpdir(), `zenvoy-bad-answers-${process.ppid}`);
-const CRASH = 'crash';
-const expectedTally = CALLERS.filter((c) => !c.fixme).length * BAD_ANSWERS.length;
-
-test.describe.configure({ mode: 'parallel' });
-
-test.afterEach(({}, testInfo) => {
-  if (testInfo.expectedStatus === 'skipped') return;
-  fs.mkdirSync(tallyDir, { recursive: true });
-  const crashed = testInfo.annotations.some((a) => a.type === CRASH);
-  fs.writeFileSync(path.join(tallyDir, `${testInfo.testId}.json`), JSON.stringify({ crashed }));
-});
-
-test.afterAll(({}, testInfo) => {
-  if (!fs.existsSync(tallyDir)) return;
-  const outcomes = fs.readdirSync(tallyDir).map((f) => JSON.parse(fs.readFileSync(path.join(tallyDir, f), 'utf8')) as { crashed: boolean });
-  // A filtered run never completes the table; with one worker its own count is the whole run.
-  if (outcomes.length < expectedTally && testInfo.config.workers > 1) return;
-  console.log(`bad answers tried: ${outcomes.length}, crashes: ${outcomes.filter((o) => o.crashed).length}`);
-});
-
-// ------------------------------------------------------------------------------------ tests
+const answerOf = (caller: Caller) => {
+  const kind = BAD_ANSWERS.find((k) => k.name === caller.kind);
+  if (!kind) throw new Error(`no bad answer "${caller.kind}"`);
+  return kind.answer(caller.data, caller.sample);
+};
 
 /** Dismisses whatever alerts the answer left up, as the user would, so that Back reaches the screen. */
 async function closeAlerts(page: Page): Promise<void> {
@@ -274,69 +223,62 @@ async function closeAlerts(page: Page): Promise<void> {
   }
 }
 
+const blankScreen = (page: Page) => page.evaluate(() => (document.getElementById('root')?.innerText.trim() ?? '') === '');
+
+test.describe.configure({ mode: 'parallel' });
+
 for (const caller of CALLERS) {
-  test.describe(`${caller.endpoint} — ${caller.screen}, ${caller.action}`, () => {
-    for (const bad of BAD_ANSWERS) {
-      (caller.fixme ? test.fixme.bind(test) : test)(`answered with ${bad.name}`, async ({ page, server }, testInfo) => {
-        if (caller.fixme) return;
-        const problems: string[] = [];
-        let dialogs = 0;
-        page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-        page.on('console', (message) => {
-          if (message.type() === 'error' && /unhandled/i.test(message.text())) problems.push(`console: ${message.text()}`);
-        });
-        page.on('dialog', (dialog) => {
-          dialogs++;
-          void dialog.dismiss();
-        });
-        await page.addInitScript(() => {
-          window.addEventListener('unhandledrejection', (event) => console.error(`Unhandled rejection: ${String(event.reason)}`));
-        });
+  test(`${caller.endpoint} — ${caller.screen}, ${caller.action}: answered with ${caller.kind}`, async ({ page, server }) => {
+    const problems: string[] = [];
+    let dialogs = 0;
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /unhandled/i.test(message.text())) problems.push(`console: ${message.text()}`);
+    });
+    page.on('dialog', (dialog) => {
+      dialogs++;
+      void dialog.dismiss();
+    });
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => console.error(`Unhandled rejection: ${String(event.reason)}`));
+    });
 
-        await caller.setup(page, server);
-        let answered!: () => void;
-        const hit = new Promise<void>((resolve) => (answered = resolve));
-        await page.route(
-          (url) => url.pathname === `/zenvoy/api/${caller.endpoint}`,
-          async (route) => {
-            await route.fulfill(bad.answer(caller));
-            answered();
-          },
-        );
-        await caller.act(page, server);
-        await hit;
+    await caller.setup(page, server);
+    let answered!: () => void;
+    const hit = new Promise<void>((resolve) => (answered = resolve));
+    await page.route(
+      (url) => url.pathname === `/zenvoy/api/${caller.endpoint}`,
+      async (route) => {
+        await route.fulfill(answerOf(caller));
+        answered();
+      },
+    );
+    await caller.act(page, server);
+    await hit;
 
-        await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-        await page.waitForTimeout(300);
-        const blank = await page.evaluate(() => (document.getElementById('root')?.innerText.trim() ?? '') === '');
-        if (blank) problems.push('blank screen');
-        const noteCrash = () => {
-          if (problems.length && !testInfo.annotations.some((a) => a.type === CRASH)) testInfo.annotations.push({ type: CRASH, description: problems.join('; ') });
-        };
-        noteCrash();
-        expect(problems).toEqual([]);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    if (await blankScreen(page)) problems.push('blank screen');
+    expect(problems).toEqual([]);
+    expect(await page.locator('[data-bad-answer]').count(), 'markup from the answer is in the page').toBe(0);
+    const ran = await page.evaluate(() => (window as unknown as { __badAnswerRan?: number }).__badAnswerRan);
+    expect(ran, 'markup from the answer ran').toBeUndefined();
+    expect(dialogs, 'a native dialog opened').toBe(0);
 
-        const ran = await page.evaluate(() => (window as unknown as { __xss?: number }).__xss);
-        expect(ran, 'markup from the server ran').toBeUndefined();
-        expect(dialogs, 'a native dialog opened').toBe(0);
-
-        // Each Back closes one layer (a chooser, then the screen), so the opener may take more than one.
+    // Each Back closes one layer (a chooser, then the screen), so the opener may take more than one.
+    await closeAlerts(page);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    if (caller.afterBack) {
+      const opener = caller.afterBack(page);
+      for (let i = 0; i < 2 && !(await opener.isVisible()); i++) {
         await closeAlerts(page);
         await page.goBack();
         await page.waitForTimeout(300);
-        if (caller.afterBack) {
-          const opener = caller.afterBack(page);
-          for (let i = 0; i < 2 && !(await opener.isVisible()); i++) {
-            await closeAlerts(page);
-            await page.goBack();
-            await page.waitForTimeout(300);
-          }
-          await expect(opener).toBeVisible();
-        }
-        if (await page.evaluate(() => (document.getElementById('root')?.innerText.trim() ?? '') === '')) problems.push('blank screen after Back');
-        noteCrash();
-        expect(problems).toEqual([]);
-      });
+      }
+      await expect(opener).toBeVisible();
     }
+    if (await blankScreen(page)) problems.push('blank screen after Back');
+    expect(problems).toEqual([]);
   });
 }

@@ -13,7 +13,7 @@ const stages = [
   ['types', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['unit', 'npx', ['vitest', 'run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'unit.json')}`]],
-  ['browser', 'npx', ['vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'browser.json')}`]],
+  ['browser', 'npx', ['vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=./scripts/badAnswerTally.ts', '--reporter=json', `--outputFile.json=${join(results, 'browser.json')}`]],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['e2e', 'npx', ['playwright', 'test']],
 ];

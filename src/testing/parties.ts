@@ -1,7 +1,5 @@
-import type { JsonRecord } from '../Common/ApiResponse';
-
 /** A party as the server lists it, with the keys every party screen reads. */
-export function party(partyId: string, partyName: string, extra: Partial<Record<string, string>> = {}): JsonRecord {
+export function party(partyId: string, partyName: string, extra: Record<string, string> = {}): Record<string, string> {
   return {
     partyId,
     partyName,
