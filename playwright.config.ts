@@ -6,7 +6,8 @@ const results = process.env.ZENVOY_RESULTS_DIR;
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // A flow that hangs fails fast; a long walk sets its own time (`test.slow()`, `test.setTimeout`).
+  timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,

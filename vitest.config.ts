@@ -34,8 +34,9 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/testing/browserSetup.ts'],
-          // Screens drawn in a real browser, many files at once: a whole menu's walk takes seconds.
-          testTimeout: 60_000,
+          // Long enough for a screen drawn in a real browser with other files running beside it, short
+          // enough that a hang shows at once; a long walk says how long it may take itself.
+          testTimeout: 15_000,
           browser: {
             enabled: true,
             headless: true,

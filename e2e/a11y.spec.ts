@@ -45,6 +45,8 @@ for (const platform of ['android', 'ios'] as const) {
     });
 
     test("each user type's dashboard, the sign-out question and the pages still to come", async ({ page, server }) => {
+      // A walk through many screens, each checked by axe: more than a hang's time.
+      test.slow();
       await signIn(page, home(server), demoUsers.admin);
       await expectAccessible(page, 'administrator dashboard');
       const placeholders = [
@@ -72,6 +74,8 @@ for (const platform of ['android', 'ios'] as const) {
     });
 
     test('the party list, the add form with its choosers and photo steps, the detail and the photo viewer', async ({ page, server }) => {
+      // A walk through many screens, each checked by axe: more than a hang's time.
+      test.slow();
       // One party shows a photo, so that the detail offers the viewer.
       await page.route('**/zenvoy/api/Users/partyDetails', async (route) => {
         const response = await route.fetch();
@@ -127,6 +131,8 @@ for (const platform of ['android', 'ios'] as const) {
     });
 
     test('the approval list, the blacklist, the block screen with its picker and its success alert', async ({ page, server }) => {
+      // A walk through many screens, each checked by axe: more than a hang's time.
+      test.slow();
       await signIn(page, home(server), demoUsers.admin);
       await page.getByRole('button', { name: 'Waiting Approval', exact: true }).click();
       await expect(page.getByTestId('approve-list').getByRole('button', { name: 'Approve' }).first()).toBeVisible();

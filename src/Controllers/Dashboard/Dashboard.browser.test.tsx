@@ -123,6 +123,9 @@ const productionTiles: Tile[] = [
   [['Production List'], 'Production', 'ProductList'],
 ];
 
+// Every tile of a menu opened and closed in turn: the administrator's twelve take seconds.
+const MENU_WALK_MS = 45_000;
+
 describe('the menu of each user type', () => {
   it.each([
     ['admin', adminTiles, { users: true, blacklist: true }],
@@ -166,7 +169,7 @@ describe('the menu of each user type', () => {
       nav.pop();
       await settle();
     }
-  });
+  }, MENU_WALK_MS);
 
   it('"Analytics" opens with "" when no user id is stored', async () => {
     const { UserId: _none, ...session } = SESSION;
