@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { Db } from './db.ts';
 import { sendOkJson } from './envelope.ts';
 import { missingFieldMessage } from './forms.ts';
+import { jsonArrayOf } from './sql.ts';
 
 // The paged lists (orders, deliveries, collections, visits) send "pageNumber" and "pageLimit" as
 // texts and read back the page's rows beside the total as a JSON integer.
@@ -69,13 +70,8 @@ export interface PagedRows {
 /** Two statements prepared once: the count over all pages, and one page's rows. */
 export function pagedQuery(db: Db, spec: PagedQuerySpec): (params: Record<string, unknown>, page: Page) => PagedRows {
   const count = db.prepare(`SELECT COUNT(*) FROM ${spec.from} WHERE ${spec.where}`).pluck();
-  // json() keeps each row an object inside the array: a subquery's column loses its JSON type.
   const rows = db
-    .prepare(
-      `SELECT coalesce(json_group_array(json(row)), '[]') FROM (
-         SELECT ${spec.row} AS row FROM ${spec.from} WHERE ${spec.where}
-          ORDER BY ${spec.orderBy} LIMIT @pageLimit OFFSET @pageOffset)`,
-    )
+    .prepare(jsonArrayOf(`SELECT ${spec.row} AS row FROM ${spec.from} WHERE ${spec.where} ORDER BY ${spec.orderBy} LIMIT @pageLimit OFFSET @pageOffset`))
     .pluck();
   // One read transaction: the total and the rows describe the same moment.
   return db.transaction((params: Record<string, unknown>, page: Page) => ({

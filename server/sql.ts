@@ -17,3 +17,11 @@ export function containsPattern(text: string): string {
 export function isRecordId(text: string): boolean {
   return /^\d{1,18}$/.test(text);
 }
+
+/**
+ * A query whose rows, each a JSON object in the column "row", come back as one JSON array text that
+ * SQLite writes. json() keeps each row an object inside the array: a subquery's column loses its JSON type.
+ */
+export function jsonArrayOf(rowsQuery: string): string {
+  return `SELECT coalesce(json_group_array(json(row)), '[]') FROM (${rowsQuery})`;
+}

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sendOkJson } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
-import { containsPattern } from '../sql.ts';
+import { containsPattern, jsonArrayOf } from '../sql.ts';
 import { ACTIVE_ITEM, items } from '../tables/items.ts';
 import type { AppContext } from '../context.ts';
 
@@ -14,10 +14,11 @@ export const itemRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   // Every picker of every user type reads this list while its user types, so SQLite writes the JSON.
   const listItemsJson = db
     .prepare(
-      `SELECT coalesce(json_group_array(json(row)), '[]') FROM (
-         SELECT ${items.json()} AS row FROM items AS i
+      jsonArrayOf(
+        `SELECT ${items.json()} AS row FROM items AS i
           WHERE ${ACTIVE_ITEM} AND (@search = '' OR i.name LIKE @search ESCAPE '\\')
-          ORDER BY i.name COLLATE NOCASE, i.id)`,
+          ORDER BY i.name COLLATE NOCASE, i.id`,
+      ),
     )
     .pluck();
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { refuse, sendOkJson } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
-import { containsPattern } from '../sql.ts';
+import { containsPattern, jsonArrayOf } from '../sql.ts';
 import { ACTIVE_USER, USER_TYPES, users } from '../tables/users.ts';
 import type { AppContext } from '../context.ts';
 
@@ -14,12 +14,13 @@ export const userRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   // The pickers' rows: id, name and type only — never an e-mail address or a phone number.
   const userNamesJson = db
     .prepare(
-      `SELECT coalesce(json_group_array(json(row)), '[]') FROM (
-         SELECT ${users.json()} AS row FROM users AS u
+      jsonArrayOf(
+        `SELECT ${users.json()} AS row FROM users AS u
           WHERE ${ACTIVE_USER}
             AND (@type = '' OR u.user_type = @type)
             AND (@name = '' OR u.name LIKE @name ESCAPE '\\')
-          ORDER BY u.name COLLATE NOCASE, u.id)`,
+          ORDER BY u.name COLLATE NOCASE, u.id`,
+      ),
     )
     .pluck();
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { swappable } from './service';
+import { stopOfListener, swappable } from './service';
 
 export interface BackButtonService {
   /** Calls `handler` for every system Back; gives the function that stops listening. */
@@ -12,16 +12,7 @@ export interface BackButtonService {
 const deviceBack: BackButtonService = {
   listen(handler) {
     if (Capacitor.isNativePlatform()) {
-      let remove: (() => void) | undefined;
-      let cancelled = false;
-      void App.addListener('backButton', () => handler()).then((h) => {
-        if (cancelled) void h.remove();
-        else remove = () => void h.remove();
-      });
-      return () => {
-        cancelled = true;
-        remove?.();
-      };
+      return stopOfListener(App.addListener('backButton', () => handler()));
     }
     // The browser's Back is taken as the system Back: one guard entry stays in the history,
     // so Back never leaves the app, and every Back puts it back.

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { swappable } from './service';
+import { stopOfListener, swappable } from './service';
 
 export interface KeyboardNotice {
   /** The height the keyboard takes from the bottom of the window, in logical pixels. */
@@ -29,18 +29,11 @@ function webKeyboardHeight(): number {
 const deviceKeyboard: KeyboardService = {
   onShow(handler) {
     if (Capacitor.isNativePlatform()) {
-      let remove: (() => void) | undefined;
-      let cancelled = false;
-      void import('@capacitor/keyboard').then(({ Keyboard }) =>
-        Keyboard.addListener('keyboardWillShow', (info) => handler({ height: info.keyboardHeight })).then((h) => {
-          if (cancelled) void h.remove();
-          else remove = () => void h.remove();
-        }),
+      return stopOfListener(
+        import('@capacitor/keyboard').then(({ Keyboard }) =>
+          Keyboard.addListener('keyboardWillShow', (info) => handler({ height: info.keyboardHeight })),
+        ),
       );
-      return () => {
-        cancelled = true;
-        remove?.();
-      };
     }
     const onFocus = (event: FocusEvent) => {
       if (isTextInput(event.target as Element)) handler({ height: webKeyboardHeight() });
@@ -57,18 +50,7 @@ const deviceKeyboard: KeyboardService = {
   },
   onHide(handler) {
     if (Capacitor.isNativePlatform()) {
-      let remove: (() => void) | undefined;
-      let cancelled = false;
-      void import('@capacitor/keyboard').then(({ Keyboard }) =>
-        Keyboard.addListener('keyboardDidHide', () => handler()).then((h) => {
-          if (cancelled) void h.remove();
-          else remove = () => void h.remove();
-        }),
-      );
-      return () => {
-        cancelled = true;
-        remove?.();
-      };
+      return stopOfListener(import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.addListener('keyboardDidHide', () => handler())));
     }
     const onBlur = (event: FocusEvent) => {
       if (isTextInput(event.target as Element) && !isTextInput(event.relatedTarget as Element | null)) handler();
