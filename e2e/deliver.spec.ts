@@ -17,6 +17,10 @@ async function expectPainted(page: Page, target: Locator, what: string): Promise
 
 async function openOrderList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
+  // Until the order list is built its tile opens a page with its title alone, and nothing else opens this screen.
+  const placeholder = page.getByTestId('placeholder-screen');
+  await expect(placeholder.or(page.getByTestId('list-row').filter({ visible: true }).first())).toBeVisible();
+  test.fixme(await placeholder.isVisible(), 'the deliver screen opens from the order list, still to come');
 }
 
 /** From the order list, the demo order of Shree Traders placed two days ago: 10 Masala Chips and 5 Salted Peanuts, urgent. */
@@ -32,8 +36,7 @@ async function expectClosed(page: Page): Promise<void> {
 }
 
 for (const platform of ['android', 'ios'] as const) {
-  // Reached from the order list's "Deliver", which is still to come.
-  test.describe.fixme(`on ${platform}`, () => {
+  test.describe(`on ${platform}`, () => {
     test('the delivery person delivers part of an order, then the rest, and the order is complete', async ({ page, server }) => {
       await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.delivery);
       await openOrderList(page);
