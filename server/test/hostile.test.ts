@@ -29,6 +29,8 @@ let admin: SignedIn;
 let sales: SignedIn;
 /** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
 let target = '';
+/** An order held for its blocked party, which only an administrator's approval may change. */
+let heldOrder = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
@@ -36,6 +38,7 @@ beforeAll(async () => {
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
+  heldOrder = String(db.prepare("SELECT id FROM orders WHERE order_status = 'rejected' ORDER BY id LIMIT 1").pluck().get());
 });
 afterAll(async () => {
   db.close();
@@ -44,8 +47,9 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[]; orders: Row[] } {
   return {
+    orders: db.prepare('SELECT * FROM orders ORDER BY id').all() as Row[],
     users: db.prepare('SELECT id, email, name, user_type, password_hash FROM users ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
@@ -81,6 +85,20 @@ const endpoints: Endpoint[] = [
   { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
   { path: 'Users', send: 'form', fields: () => [['search', ''], ['searchName', '']] },
   { path: 'Items/itemList', send: 'form', fields: () => [['search', '']] },
+  {
+    path: 'Items/getAllOrders',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId],
+      ...['searchParty', 'searchPartyStatus', 'searchOrderStatus', 'searchArea', 'searchCity', 'searchState', 'searchSalesPerson', 'searchGst',
+        'searchBrandName', 'searchMobileNo', 'searchItem', 'searchDateFrom', 'searchDateTo', 'searchOwner', 'deliverStatus', 'searchPartyName',
+      ].map((name): [string, string] => [name, '']),
+      ['pageNumber', '1'],
+      ['pageLimit', '10'],
+    ],
+  },
+  // Every sweep of it is refused, so the held order stays held throughout.
+  { path: 'Items/updateOrderStatus', send: 'form', fields: (userId) => [['userId', userId], ['orderId', heldOrder], ['status', 'approved']] },
   {
     path: 'Users/updatePartyStatus',
     send: 'form',
@@ -142,6 +160,7 @@ describe('SQL metacharacters and very long values', () => {
       expect(after.users, label).toEqual(before.users);
       expect(after.states, label).toEqual(before.states);
       expect(after.cities, label).toEqual(before.cities);
+      expect(after.orders, label).toEqual(before.orders);
       if (value === VERY_LONG) expect(body.status, label).toBe('0');
 
       if (body.status === '0' || !endpoint.writes) {
@@ -213,6 +232,8 @@ describe('requests from the wrong caller', () => {
   /** The user types each endpoint refuses, as the access rules have them. */
   const refusedTypes: Record<string, readonly ('sales' | 'delivery' | 'production')[]> = {
     'Users/partyDetails': ['production'],
+    'Items/getAllOrders': ['production'],
+    'Items/updateOrderStatus': ['sales', 'delivery', 'production'],
     'Users/addParty': ['delivery', 'production'],
     'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
