@@ -35,6 +35,12 @@ const PARTY: Json = {
   addUserType: 'admin', addUserName: 'admin',
 };
 
+const ORDER: Json = {
+  orderId: '1', partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', orderDate: '2024-03-05',
+  salesPerson: 'Ravi Patel', deliverPerson: 'Suresh Yadav', ownerName: 'Mahesh Joshi', orderBy: 'Mahesh Joshi', isUrgent: 'no',
+  orderCompleteDate: '',
+};
+
 // Covered screens stay mounted but hidden, so only what is showing counts.
 const dashboardTitle = (page: Page) => page.getByText('Dashboard', { exact: true }).filter({ visible: true }).first();
 const partyListScreen = (page: Page) => page.getByTestId('party-list').filter({ visible: true });
@@ -171,6 +177,33 @@ const CALLERS: Caller[] = [
     },
     act: (page) => page.getByRole('button', { name: 'Save party' }).click(),
     afterBack: partyListOrDashboard,
+  },
+  {
+    endpoint: 'Items/getAllOrders',
+    screen: 'TotalOrders',
+    action: 'tapping the administrator\'s "Total Orders" tile',
+    data: 'record',
+    sample: { totalCount: 1, orderData: [ORDER] },
+    setup: async (page, server) => {
+      await signedIn(page, server);
+      await page.goto(`${server.url}/?platform=ios`);
+      await expect(dashboardTitle(page)).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Total Orders', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/updateOrderStatus',
+    screen: 'TotalOrders',
+    action: 'tapping "Approve" on an order held for a blocked party and "Yes"',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Total Orders');
+      await page.getByTestId('total-orders').getByRole('button', { name: 'Approve', exact: true }).first().click();
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
   },
   {
     endpoint: 'Users/updatePartyStatus',
