@@ -65,7 +65,7 @@ const progress = () => {
 const emptyView = () => document.querySelector('[data-testid="no-data-square"]') !== null;
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="list-row"]')];
 
-const scroller = () => document.querySelector('[data-testid="total-orders"] ion-content')!.getScrollElement();
+const scroller = () => document.querySelector<HTMLIonContentElement>('[data-testid="total-orders"] ion-content')!.getScrollElement();
 
 /** Reaches the list's end as a user does: scrolled there, or, where it stands there already (or is too short to scroll), dragged at it. */
 async function reachEnd(): Promise<void> {
