@@ -20,6 +20,7 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.ts';
+import { DELIVERY_QUERY_KEYS, ORDER_QUERY_KEYS } from '../model/orderQuery.ts';
 
 const MAX_UPLOAD = 4096;
 
@@ -90,9 +91,7 @@ const endpoints: Endpoint[] = [
     send: 'form',
     fields: (userId) => [
       ['userId', userId],
-      ...['searchParty', 'searchPartyStatus', 'searchOrderStatus', 'searchArea', 'searchCity', 'searchState', 'searchSalesPerson', 'searchGst',
-        'searchBrandName', 'searchMobileNo', 'searchItem', 'searchDateFrom', 'searchDateTo', 'searchOwner', 'deliverStatus', 'searchPartyName',
-      ].map((name): [string, string] => [name, '']),
+      ...[...ORDER_QUERY_KEYS, ...DELIVERY_QUERY_KEYS].map((name): [string, string] => [name, '']),
       ['pageNumber', '1'],
       ['pageLimit', '10'],
     ],
