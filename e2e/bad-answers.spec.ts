@@ -35,6 +35,12 @@ const PARTY: Json = {
   addUserType: 'admin', addUserName: 'admin',
 };
 
+const ORDER: Json = {
+  orderId: '1', partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', orderDate: '2024-03-05',
+  salesPerson: 'Ravi Patel', deliverPerson: 'Suresh Yadav', ownerName: 'Mahesh Joshi', orderBy: 'Mahesh Joshi', isUrgent: 'no',
+  orderCompleteDate: '',
+};
+
 // Covered screens stay mounted but hidden, so only what is showing counts.
 const dashboardTitle = (page: Page) => page.getByText('Dashboard', { exact: true }).filter({ visible: true }).first();
 const partyListScreen = (page: Page) => page.getByTestId('party-list').filter({ visible: true });
@@ -73,7 +79,7 @@ async function chooseState(page: Page): Promise<void> {
 /** The deliver screen of the newest order, opened from the order list's "Deliver". */
 async function openDeliverScreen(page: Page, server: TestServer): Promise<void> {
   await openFromDashboard(page, server, 'Total Orders');
-  await page.getByTestId('list-row').filter({ visible: true }).first().getByRole('button', { name: 'Deliver' }).click();
+  await page.getByTestId('list-row').getByRole('button', { name: 'Deliver', exact: true }).filter({ visible: true }).first().click();
   await expect(page.getByTestId('deliver-item').first()).toBeVisible();
 }
 
@@ -185,6 +191,33 @@ const CALLERS: Caller[] = [
     afterBack: partyListOrDashboard,
   },
   {
+    endpoint: 'Items/getAllOrders',
+    screen: 'TotalOrders',
+    action: 'tapping the administrator\'s "Total Orders" tile',
+    data: 'record',
+    sample: { totalCount: 1, orderData: [ORDER] },
+    setup: async (page, server) => {
+      await signedIn(page, server);
+      await page.goto(`${server.url}/?platform=ios`);
+      await expect(dashboardTitle(page)).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Total Orders', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/updateOrderStatus',
+    screen: 'TotalOrders',
+    action: 'tapping "Approve" on an order held for a blocked party and "Yes"',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Total Orders');
+      await page.getByTestId('total-orders').getByRole('button', { name: 'Approve', exact: true }).first().click();
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
     endpoint: 'Users/updatePartyStatus',
     screen: 'ApproveList',
     action: 'tapping "Approve" on a new party and "Yes"',
@@ -200,18 +233,16 @@ const CALLERS: Caller[] = [
   {
     endpoint: 'Items/getSingleOrder',
     screen: 'ChangeOrderStatus',
-    fixme: 'opened from the order list, still to come',
     action: 'tapping "Deliver" on an order of the order list',
     data: 'record',
     sample: SINGLE_ORDER,
     setup: (page, server) => openFromDashboard(page, server, 'Total Orders'),
-    act: (page) => page.getByTestId('list-row').filter({ visible: true }).first().getByRole('button', { name: 'Deliver' }).click(),
+    act: (page) => page.getByTestId('list-row').getByRole('button', { name: 'Deliver', exact: true }).filter({ visible: true }).first().click(),
     afterBack: dashboardTitle,
   },
   {
     endpoint: 'Items/addDeliverOrder',
     screen: 'ChangeOrderStatus',
-    fixme: 'opened from the order list, still to come',
     action: 'tapping "Save" with a quantity typed',
     data: 'record',
     sample: {},
@@ -225,7 +256,6 @@ const CALLERS: Caller[] = [
   {
     endpoint: 'Items/cancelOrder',
     screen: 'ChangeOrderStatus',
-    fixme: 'opened from the order list, still to come',
     action: 'the administrator\'s "Cancel Order" and "Yes"',
     data: 'record',
     sample: {},

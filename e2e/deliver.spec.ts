@@ -17,16 +17,13 @@ async function expectPainted(page: Page, target: Locator, what: string): Promise
 
 async function openOrderList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
-  // Until the order list is built its tile opens a page with its title alone, and nothing else opens this screen.
-  const placeholder = page.getByTestId('placeholder-screen');
-  await expect(placeholder.or(page.getByTestId('list-row').filter({ visible: true }).first())).toBeVisible();
-  test.fixme(await placeholder.isVisible(), 'the deliver screen opens from the order list, still to come');
+  await expect(page.getByTestId('list-row').filter({ visible: true }).first()).toBeVisible();
 }
 
 /** From the order list, the demo order of Shree Traders placed two days ago: 10 Masala Chips and 5 Salted Peanuts, urgent. */
 async function openShreeOrder(page: Page): Promise<void> {
   const row = page.getByTestId('list-row').filter({ visible: true }).filter({ hasText: 'Shree Traders' }).first();
-  await row.getByRole('button', { name: 'Deliver' }).click();
+  await row.getByRole('button', { name: 'Deliver', exact: true }).click();
   await expect(valueOf(page, 'Party Name:')).toHaveText('Shree Traders');
 }
 

@@ -38,6 +38,7 @@ const LISTS = [
   { screen: 'party-list', open: (page: Page) => page.getByRole('button', { name: 'Parties', exact: true }).click() },
   { screen: 'approve-list', open: (page: Page) => page.getByRole('button', { name: 'Waiting Approval', exact: true }).click() },
   { screen: 'black-list', open: (page: Page) => page.getByRole('button', { name: 'Open blacklist' }).click() },
+  { screen: 'total-orders', open: (page: Page) => page.getByRole('button', { name: 'Total Orders', exact: true }).click() },
 ];
 
 for (const platform of ['android', 'ios']) {

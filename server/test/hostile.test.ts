@@ -20,6 +20,7 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.ts';
+import { DELIVERY_QUERY_KEYS, ORDER_QUERY_KEYS } from '../model/orderQuery.ts';
 
 const MAX_UPLOAD = 4096;
 
@@ -32,6 +33,8 @@ let target = '';
 /** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
 let deliveryTarget = { orderId: '', orderItemId: '' };
 let cancelTarget = '';
+/** An order held for its blocked party, which only an administrator's approval may change. */
+let heldOrder = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
@@ -45,6 +48,7 @@ beforeAll(async () => {
   ).all() as { orderId: number; orderItemId: number }[];
   deliveryTarget = { orderId: String(open[0].orderId), orderItemId: String(open[0].orderItemId) };
   cancelTarget = String(open[1].orderId);
+  heldOrder = String(db.prepare("SELECT id FROM orders WHERE order_status = 'rejected' ORDER BY id LIMIT 1").pluck().get());
 });
 afterAll(async () => {
   db.close();
@@ -92,6 +96,18 @@ const endpoints: Endpoint[] = [
   { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
   { path: 'Users', send: 'form', fields: () => [['search', ''], ['searchName', '']] },
   { path: 'Items/itemList', send: 'form', fields: () => [['search', '']] },
+  {
+    path: 'Items/getAllOrders',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId],
+      ...[...ORDER_QUERY_KEYS, ...DELIVERY_QUERY_KEYS].map((name): [string, string] => [name, '']),
+      ['pageNumber', '1'],
+      ['pageLimit', '10'],
+    ],
+  },
+  // Every sweep of it is refused, so the held order stays held throughout.
+  { path: 'Items/updateOrderStatus', send: 'form', fields: (userId) => [['userId', userId], ['orderId', heldOrder], ['status', 'approved']] },
   {
     path: 'Users/updatePartyStatus',
     send: 'form',
@@ -173,6 +189,8 @@ describe('SQL metacharacters and very long values', () => {
       expect(after.users, label).toEqual(before.users);
       expect(after.states, label).toEqual(before.states);
       expect(after.cities, label).toEqual(before.cities);
+      // Only a delivery may move an order's totals and statuses.
+      if (endpoint.writes !== 'delivery') expect(after.orders, label).toEqual(before.orders);
       if (value === VERY_LONG) expect(body.status, label).toBe('0');
 
       if (body.status === '0' || !endpoint.writes) {
@@ -251,6 +269,8 @@ describe('requests from the wrong caller', () => {
   /** The user types each endpoint refuses, as the access rules have them. */
   const refusedTypes: Record<string, readonly ('sales' | 'delivery' | 'production')[]> = {
     'Users/partyDetails': ['production'],
+    'Items/getAllOrders': ['production'],
+    'Items/updateOrderStatus': ['sales', 'delivery', 'production'],
     'Users/addParty': ['delivery', 'production'],
     'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
