@@ -275,7 +275,7 @@ describe('the order list', () => {
     });
 
     it('a tap opens the order\'s detail, "Deliver" its delivery; neither reloads the list when it closes', async () => {
-      const { nav, pages } = await open(SALES, () => ({ status: '1', message: '', data: { totalCount: 3, orderData: rows } }));
+      const { nav, pages, server } = await open(SALES, () => ({ status: '1', message: '', data: { totalCount: 3, orderData: rows } }));
       const shown = () => document.querySelectorAll<HTMLElement>('[data-testid="placeholder-screen"]');
       const closeTop = async (result?: string) => {
         act(() => nav.pop(result));
@@ -288,7 +288,8 @@ describe('the order list', () => {
       await page.getByRole('button', { name: 'Deliver', exact: true }).click();
       await expect.element(page.getByText('Deliver Order')).toBeVisible();
       expect(nav.stack).toHaveLength(3);
-      expect(JSON.parse(shown()[0].dataset.args!)).toEqual({ orderId: '2' });
+      // the deliver screen reads the order it was opened for
+      await expect.poll(() => server.to('Items/getSingleOrder').map((r) => r.form.orderId)).toEqual(['2']);
       await closeTop('true');
       expect(pages()).toEqual(['1']);
       expect(parties()).toHaveLength(3);
