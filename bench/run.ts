@@ -3,7 +3,7 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
-//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, keystroke, resize, server), e.g. while working on one
+//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, keystroke, resize, orders, server), e.g. while working on one
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
@@ -23,7 +23,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
+const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -477,6 +477,114 @@ async function resizeCost(browser: Browser, base: string, dbPath: string, userId
   }
 }
 
+// ------------------------------------------------------------------------------------------ orders
+
+const BENCH_ORDERS = 10_000;
+const ORDER_PAGES_SCROLLED = 50;
+/** Requests per run and page in the server's timing of one page. */
+const PAGE_REQUESTS = 100;
+
+/** Replaces every order with `count` generated ones, one line each, over the parties and sales persons there are. */
+function seedOrders(dbPath: string, count: number): void {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const partyIds = db.prepare('SELECT id FROM parties ORDER BY id LIMIT 50').pluck().all() as number[];
+  const sellerIds = db.prepare("SELECT id FROM users WHERE user_type IN ('admin', 'salesperson') AND deleted_at IS NULL").pluck().all() as number[];
+  const itemId = db.prepare('SELECT id FROM items ORDER BY id LIMIT 1').pluck().get() as number;
+  const order = db.prepare(`INSERT INTO orders (party_id, sales_person_id, order_by, payment_period, is_urgent, order_status, order_date)
+    VALUES (?, ?, 'Bench Buyer', '30 days', 'no', ?, ?)`);
+  const line = db.prepare("INSERT INTO order_lines (order_id, line_no, item_id, item_name, price_hundredths, quantity) VALUES (?, 1, ?, 'Bench Item', 1000, 5)");
+  const statuses = ['approved', 'approved', 'pending', 'rejected', 'close', 'cancel'];
+  const start = Date.UTC(2024, 0, 1);
+  db.transaction(() => {
+    db.prepare('DELETE FROM orders').run();
+    for (let i = 0; i < count; i++) {
+      // About twenty orders a day, so many share a day and the id orders them.
+      const day = new Date(start + Math.floor(i / 20) * 86_400_000).toISOString().slice(0, 10);
+      const id = order.run(partyIds[i % partyIds.length], sellerIds[i % sellerIds.length], statuses[i % statuses.length], day).lastInsertRowid;
+      line.run(id, itemId);
+    }
+  })();
+  db.close();
+}
+
+/** How long the server takes to answer one page of the order list, page 1 against page 100, one request at a time. */
+async function orderPageTimes(base: string, dbPath: string): Promise<void> {
+  seedOrders(dbPath, BENCH_ORDERS);
+  const { cookie, userId } = await signInCookie(base);
+  const ask = async (pageNumber: number): Promise<number> => {
+    const started = performance.now();
+    const response = await fetch(`${base}/zenvoy/api/Items/getAllOrders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: new URLSearchParams({ userId, pageNumber: String(pageNumber), pageLimit: '10' }).toString(),
+    });
+    const answer = (await response.json()) as { status: string; data: { totalCount: number; orderData: unknown[] } };
+    if (answer.status !== '1' || answer.data.totalCount !== BENCH_ORDERS || answer.data.orderData.length !== 10) {
+      throw new Error(`order page ${pageNumber} answered status ${answer.status} with ${answer.data.orderData?.length} rows`);
+    }
+    return performance.now() - started;
+  };
+  for (const pageNumber of [1, 100]) await ask(pageNumber);
+  for (let run = 0; run < RUNS; run++) {
+    for (const pageNumber of [1, 100]) {
+      let total = 0;
+      for (let i = 0; i < PAGE_REQUESTS; i++) total += await ask(pageNumber);
+      record(`server "Items/getAllOrders" page ${pageNumber} of ${BENCH_ORDERS} orders, one request at a time`, 'ms', total / PAGE_REQUESTS);
+    }
+  }
+  const label = (n: number) => `server "Items/getAllOrders" page ${n} of ${BENCH_ORDERS} orders, one request at a time`;
+  record(`server "Items/getAllOrders" page 100 ÷ page 1 (medians)`, 'ratio', (medianOf(label(100)) ?? NaN) / (medianOf(label(1)) ?? NaN));
+}
+
+/**
+ * The order list scrolled page after page over 10,000 orders: the rows drawn and the heap the list
+ * holds after 10, 25 and 50 pages. Rows are drawn only near the view, so what grows is the orders
+ * kept, no more.
+ */
+async function orderScrollCost(browser: Browser, base: string, dbPath: string, userId: string): Promise<void> {
+  seedOrders(dbPath, BENCH_ORDERS);
+  const marks = [10, 25, ORDER_PAGES_SCROLLED];
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page, cdp } = await signedInApp(browser, base, userId);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const list = page.getByTestId('total-orders');
+    const count = async () => Number(await list.getByTestId('list-rows').getAttribute('data-count', { timeout: 30_000 }));
+    const firstPage = page.waitForResponse((r) => r.url().endsWith('Items/getAllOrders'), { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
+    await firstPage;
+    const started = performance.now();
+    for (let n = 1; n <= ORDER_PAGES_SCROLLED; n++) {
+      // Scrolled to the end until page n has come (again now and then, should the end have been missed).
+      for (let tries = 0; (await count()) < n * 10; tries++) {
+        if (tries % 200 === 0) {
+          await list.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+            const element = await content.getScrollElement();
+            element.scrollTop = element.scrollHeight;
+          });
+        }
+        if (tries > 3000) throw new Error(`order list: page ${n} never arrived`);
+        await page.waitForTimeout(10);
+      }
+      if (!marks.includes(n)) continue;
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const drawn = await list.getByTestId('order-party').count();
+      record(`order list, ${n} pages scrolled: rows drawn`, 'rows', drawn);
+      record(`order list, ${n} pages scrolled: JS heap added by the list`, 'MiB', (heap - before) / 2 ** 20);
+      if (n === ORDER_PAGES_SCROLLED) record(`order list: ${ORDER_PAGES_SCROLLED} pages scrolled, from page 1 to page ${n} drawn`, 'ms', performance.now() - started);
+    }
+    await context.close();
+  }
+  const [low, , high] = marks;
+  const heapAt = (n: number) => medianOf(`order list, ${n} pages scrolled: JS heap added by the list`) ?? NaN;
+  const rowsAt = (n: number) => medianOf(`order list, ${n} pages scrolled: rows drawn`) ?? NaN;
+  record(`order list heap added, ${high} ÷ ${low} pages (medians; linear would be ${high / low})`, 'ratio', heapAt(high) / heapAt(low));
+  record(`order list rows drawn, ${high} ÷ ${low} pages (medians)`, 'ratio', rowsAt(high) / rowsAt(low));
+}
+
 // -------------------------------------------------------------------------------------------- load
 
 interface LoadResult {
@@ -593,6 +701,10 @@ async function main(): Promise<void> {
     if (wanted('lists')) await listCost(browser, base, dbPath, userId);
     if (wanted('keystroke')) await keystrokeCost(browser, base, dbPath, userId);
     if (wanted('resize')) await resizeCost(browser, base, dbPath, userId);
+    if (wanted('orders')) {
+      await orderScrollCost(browser, base, dbPath, userId);
+      await orderPageTimes(base, dbPath);
+    }
     await browser.close();
     if (wanted('server')) await serverLoad(base, dbPath);
     printTable();

@@ -101,13 +101,17 @@ for (const platform of PLATFORMS) {
     await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
     for (const [tile, title] of [
       ['Pending Delivery', 'Pending Delivery'], ['Cancelled Order', 'Cancelled Orders'], ['Delivered Orders', 'Delivered Order'],
-      ['Production List', 'Production List'], ['Visit History', 'Visit History'], ['Total Orders', 'Total Orders'],
+      ['Production List', 'Production List'], ['Visit History', 'Visit History'],
     ]) {
       await page.getByRole('button', { name: tile, exact: true }).click();
       await expectWholeTitle(page, title);
       await page.getByTestId('placeholder-screen').getByRole('button', { name: 'Back' }).click();
       await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
     }
+    // The order list's bar carries the share and the search icon.
+    await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
+    await expectWholeTitle(page, 'Total Orders');
+    await page.getByTestId('total-orders').getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Open blacklist' }).click();
     await expectWholeTitle(page, 'Blacklist Party');
     await page.getByTestId('black-list').getByRole('button', { name: 'Back' }).click();

@@ -34,6 +34,12 @@ const PARTY: Json = {
   addUserType: 'admin', addUserName: 'admin',
 };
 
+const ORDER: Json = {
+  orderId: '1', partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', orderDate: '2024-03-05',
+  salesPerson: 'Ravi Patel', deliverPerson: 'Suresh Yadav', ownerName: 'Mahesh Joshi', orderBy: 'Mahesh Joshi', isUrgent: 'no',
+  orderCompleteDate: '',
+};
+
 // Covered screens stay mounted but hidden, so only what is showing counts.
 const dashboardTitle = (page: Page) => page.getByText('Dashboard', { exact: true }).filter({ visible: true }).first();
 const partyListScreen = (page: Page) => page.getByTestId('party-list').filter({ visible: true });
@@ -68,6 +74,18 @@ async function chooseState(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'State:' }).click();
   await page.getByText('Gujarat', { exact: true }).click();
 }
+
+/** The deliver screen of the newest order, opened from the order list's "Deliver". */
+async function openDeliverScreen(page: Page, server: TestServer): Promise<void> {
+  await openFromDashboard(page, server, 'Total Orders');
+  await page.getByTestId('list-row').getByRole('button', { name: 'Deliver', exact: true }).filter({ visible: true }).first().click();
+  await expect(page.getByTestId('deliver-item').first()).toBeVisible();
+}
+
+const SINGLE_ORDER: Json = {
+  partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', isUrgent: 'yes', orderBy: 'Mahesh Joshi',
+  itemDetails: [{ orderItemid: '1', itemId: '1', itemName: 'Masala Chips 100g', price: '20', qty: '10' }],
+};
 
 /** Every endpoint that a built screen calls, once, as the user reaches it in the app. */
 const CALLERS: Caller[] = [
@@ -176,6 +194,35 @@ const CALLERS: Caller[] = [
     afterBack: partyListOrDashboard,
   },
   {
+    endpoint: 'Items/getAllOrders',
+    screen: 'TotalOrders',
+    action: 'tapping the administrator\'s "Total Orders" tile',
+    data: { page: { total: 'totalCount', rows: 'orderData' } },
+    kind: 'markup and script in every text',
+    sample: { totalCount: 1, orderData: [ORDER] },
+    setup: async (page, server) => {
+      await signedIn(page, server);
+      await page.goto(`${server.url}/?platform=ios`);
+      await expect(dashboardTitle(page)).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Total Orders', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/updateOrderStatus',
+    screen: 'TotalOrders',
+    action: 'tapping "Approve" on an order held for a blocked party and "Yes"',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Total Orders');
+      await page.getByTestId('total-orders').getByRole('button', { name: 'Approve', exact: true }).first().click();
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
     endpoint: 'Users/updatePartyStatus',
     screen: 'ApproveList',
     action: 'tapping "Approve" on a new party and "Yes"',
@@ -204,6 +251,45 @@ const CALLERS: Caller[] = [
     act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
     // The sign-in screen is the only one left: Back leaves it on show.
     afterBack: (page) => page.getByRole('button', { name: 'Login' }),
+  },
+  {
+    endpoint: 'Items/getSingleOrder',
+    screen: 'ChangeOrderStatus',
+    action: 'tapping "Deliver" on an order of the order list',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: SINGLE_ORDER,
+    setup: (page, server) => openFromDashboard(page, server, 'Total Orders'),
+    act: (page) => page.getByTestId('list-row').getByRole('button', { name: 'Deliver', exact: true }).filter({ visible: true }).first().click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/addDeliverOrder',
+    screen: 'ChangeOrderStatus',
+    action: 'tapping "Save" with a quantity typed',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openDeliverScreen(page, server);
+      await page.getByTestId('change-order-status').getByRole('textbox').first().fill('1');
+    },
+    act: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/cancelOrder',
+    screen: 'ChangeOrderStatus',
+    action: 'the administrator\'s "Cancel Order" and "Yes"',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openDeliverScreen(page, server);
+      await page.getByRole('button', { name: 'Cancel Order' }).click();
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
   },
 ];
 

@@ -107,6 +107,7 @@ export function orderModel(db: Db) {
     orders.update(['deliveryStatus', 'orderStatus', 'adminCancelled', 'completedOn'], 'id = @id'),
   );
   const approvePending = db.prepare(orders.update(['orderStatus'], "party_id = @partyId AND order_status = 'pending'"));
+  const approveHeld = db.prepare(orders.update(['orderStatus'], "id = @id AND order_status = 'rejected'"));
 
   /** Writes the delivery entry and its lines, then the lines' totals and the order's statuses. */
   function writeDelivery(
@@ -210,6 +211,18 @@ export function orderModel(db: Db) {
         lines.filter((line) => line.itemStatus === 'pending' || line.itemStatus === 'partial').map((line) => [line.id, { now: 0, cancel: true }]),
       );
       return { ok: true, value: writeDelivery(input, order, lines, changed, true) };
+    }),
+
+    /**
+     * An administrator's approval of an order held for its blocked party. Only a held order is
+     * approved: one approved, delivered or cancelled meanwhile keeps its status.
+     */
+    approveHeldOrder: db.transaction((orderId: number | string): Checked<OrderStatus> => {
+      const order = orderState.get(orderId) as OrderState | undefined;
+      if (!order) return { ok: false, message: ORDER_NOT_FOUND };
+      if (order.orderStatus !== 'rejected') return { ok: false, message: 'This order is not waiting for approval' };
+      approveHeld.run({ id: orderId, orderStatus: 'approved' });
+      return { ok: true, value: 'approved' };
     }),
 
     /** A new party, once approved, has its waiting orders approved with it. Returns how many. */

@@ -20,6 +20,7 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.ts';
+import { DELIVERY_QUERY_KEYS, ORDER_QUERY_KEYS } from '../model/orderQuery.ts';
 
 const MAX_UPLOAD = 4096;
 
@@ -29,6 +30,11 @@ let admin: SignedIn;
 let sales: SignedIn;
 /** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
 let target = '';
+/** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
+let deliveryTarget = { orderId: '', orderItemId: '' };
+let cancelTarget = '';
+/** An order held for its blocked party, which only an administrator's approval may change. */
+let heldOrder = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
@@ -36,6 +42,13 @@ beforeAll(async () => {
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
+  const open = db.prepare(
+    `SELECT o.id AS orderId, ol.id AS orderItemId FROM orders o JOIN order_lines ol ON ol.order_id = o.id AND ol.line_no = 1
+      WHERE o.delivery_status = 'pending' AND o.order_status NOT IN ('rejected', 'cancel') ORDER BY ol.quantity DESC, o.id`,
+  ).all() as { orderId: number; orderItemId: number }[];
+  deliveryTarget = { orderId: String(open[0].orderId), orderItemId: String(open[0].orderItemId) };
+  cancelTarget = String(open[1].orderId);
+  heldOrder = String(db.prepare("SELECT id FROM orders WHERE order_status = 'rejected' ORDER BY id LIMIT 1").pluck().get());
 });
 afterAll(async () => {
   db.close();
@@ -44,12 +57,14 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
   return {
     users: db.prepare('SELECT id, email, name, user_type, password_hash FROM users ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
     cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
+    orders: db.prepare('SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines FROM orders o ORDER BY id').all() as Row[],
+    deliveries: db.prepare('SELECT d.*, (SELECT COUNT(*) FROM delivery_lines WHERE delivery_id = d.id) AS lines FROM deliveries d ORDER BY id').all() as Row[],
   };
 }
 
@@ -71,8 +86,8 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, or the target party. */
-  writes?: 'insert' | 'target';
+  /** What a success may change: a new party, the target party, or an order with a new delivery entry. */
+  writes?: 'insert' | 'target' | 'delivery';
 }
 
 const endpoints: Endpoint[] = [
@@ -81,6 +96,18 @@ const endpoints: Endpoint[] = [
   { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
   { path: 'Users', send: 'form', fields: () => [['search', ''], ['searchName', '']] },
   { path: 'Items/itemList', send: 'form', fields: () => [['search', '']] },
+  {
+    path: 'Items/getAllOrders',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId],
+      ...[...ORDER_QUERY_KEYS, ...DELIVERY_QUERY_KEYS].map((name): [string, string] => [name, '']),
+      ['pageNumber', '1'],
+      ['pageLimit', '10'],
+    ],
+  },
+  // Every sweep of it is refused, so the held order stays held throughout.
+  { path: 'Items/updateOrderStatus', send: 'form', fields: (userId) => [['userId', userId], ['orderId', heldOrder], ['status', 'approved']] },
   {
     path: 'Users/updatePartyStatus',
     send: 'form',
@@ -94,6 +121,26 @@ const endpoints: Endpoint[] = [
     // The edit form sends no company name; the party keeps the one it was added with.
     fields: (userId) => [...addPartyFields(userId).filter(([name]) => name !== 'companyName'), ['partyId', target]],
     writes: 'target',
+  },
+  { path: 'Items/getSingleOrder', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  {
+    path: 'Items/addDeliverOrder',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId],
+      ['orderId', deliveryTarget.orderId],
+      ['remark', 'First van'],
+      ['deliverData', JSON.stringify([{
+        orderItemId: deliveryTarget.orderItemId, price: '1', qty: '1', itemId: '1', actualQty: '1', deliverQty: '1', itemStatus: 'partial',
+      }])],
+    ],
+    writes: 'delivery',
+  },
+  {
+    path: 'Items/cancelOrder',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['orderId', cancelTarget], ['remark', 'Shop closed']],
+    writes: 'delivery',
   },
 ];
 
@@ -142,10 +189,19 @@ describe('SQL metacharacters and very long values', () => {
       expect(after.users, label).toEqual(before.users);
       expect(after.states, label).toEqual(before.states);
       expect(after.cities, label).toEqual(before.cities);
+      // Only a delivery may move an order's totals and statuses.
+      if (endpoint.writes !== 'delivery') expect(after.orders, label).toEqual(before.orders);
       if (value === VERY_LONG) expect(body.status, label).toBe('0');
 
       if (body.status === '0' || !endpoint.writes) {
+        expect(after, label).toEqual(before);
+        continue;
+      }
+      if (endpoint.writes === 'delivery') {
         expect(after.parties, label).toEqual(before.parties);
+        const added = after.deliveries.slice(before.deliveries.length);
+        expect(added, label).toHaveLength(1);
+        if (field === 'remark') expect(added[0].remark, label).toBe(value);
         continue;
       }
       const changed = endpoint.writes === 'insert'
@@ -213,9 +269,14 @@ describe('requests from the wrong caller', () => {
   /** The user types each endpoint refuses, as the access rules have them. */
   const refusedTypes: Record<string, readonly ('sales' | 'delivery' | 'production')[]> = {
     'Users/partyDetails': ['production'],
+    'Items/getAllOrders': ['production'],
+    'Items/updateOrderStatus': ['sales', 'delivery', 'production'],
     'Users/addParty': ['delivery', 'production'],
     'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
+    'Items/getSingleOrder': ['production'],
+    'Items/addDeliverOrder': ['production'],
+    'Items/cancelOrder': ['sales', 'delivery', 'production'],
   };
 
   let expired: SignedIn;

@@ -2,13 +2,19 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/context';
 import { screenAwareHeight, screenAwareWidth } from '../utils';
 
-/** A row's card: full width, a gap of 10 above the first row only. */
+/** A row's card: full width, a gap (10 unless told) above the first row only. */
 export function ListCard(props: {
   context: BuildContext;
   index: number;
   onTap: () => void;
+  /** Margin above the first row. */
+  firstTop?: number;
   /** Margin below the card. */
   bottom?: number;
+  /** The card's fill, where a row's state colours it; its class's white otherwise. */
+  background?: string;
+  /** A member's own look (a shadow, its text weights). */
+  className?: string;
   /** Inner margin above and below. */
   padY?: number;
   /**
@@ -19,7 +25,12 @@ export function ListCard(props: {
   children: ReactNode;
 }) {
   const side = screenAwareWidth(10, props.context);
-  const style = { margin: `${props.index === 0 ? 10 : 0}px ${side}px ${props.bottom ?? 5}px`, padding: `${props.padY ?? 5}px ${side}px` };
+  const style = {
+    margin: `${props.index === 0 ? (props.firstTop ?? 10) : 0}px ${side}px ${props.bottom ?? 5}px`,
+    padding: `${props.padY ?? 5}px ${side}px`,
+    background: props.background,
+  };
+  const own = props.className ? ` ${props.className}` : '';
   const tapTarget = {
     role: 'button',
     tabIndex: 0,
@@ -29,13 +40,13 @@ export function ListCard(props: {
   };
   if (props.actions === undefined) {
     return (
-      <div className="zv-list-row" data-testid="list-row" style={style} onClick={props.onTap} {...tapTarget}>
+      <div className={`zv-list-row${own}`} data-testid="list-row" style={style} onClick={props.onTap} {...tapTarget}>
         {props.children}
       </div>
     );
   }
   return (
-    <div className="zv-list-row zv-list-row-with-actions" data-testid="list-row" style={style} onClick={props.onTap}>
+    <div className={`zv-list-row zv-list-row-with-actions${own}`} data-testid="list-row" style={style} onClick={props.onTap}>
       <div className="zv-list-row-text" {...tapTarget}>
         {props.children}
       </div>

@@ -54,7 +54,8 @@ export function ListRows<R extends Row<string>>(props: { state: ListState<R, unk
   // The rows scale with the window: a new size draws them all again.
   const inputs = [...state.rowInputs(), size];
   return (
-    <div className="zv-list-rows" data-testid="list-rows">
+    // How many rows the list holds, drawn or not: the one place that says it once rows are windowed.
+    <div className="zv-list-rows" data-testid="list-rows" data-count={rows.length}>
       <div style={{ paddingTop: before, paddingBottom: after }}>
         {items.map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="zv-list-item">

@@ -37,7 +37,7 @@ function lazyTarget(title: string, load: () => Promise<ComponentType>): Dashboar
  * its real screen by changing its own line. Tiles and bar buttons call `open` when tapped.
  */
 export const targets = {
-  TotalOrders: placeholder('Total Orders'),
+  TotalOrders: lazyTarget('Total Orders', () => import('../Orders').then((area) => area.loadTotalOrders())),
   ApproveList: lazyTarget('Waiting Party', () => import('../Approval').then((area) => area.ApproveList)),
   Sales: placeholder('New Order'),
   CancelDeliver: placeholder('Cancelled Orders'),

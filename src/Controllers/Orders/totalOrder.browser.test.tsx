@@ -1,0 +1,351 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { act } from 'react';
+import { mountScreen, settle } from '../../testing/mount';
+import { TransportError } from '../../platform/http';
+import type { JsonRecord } from '../../Common/ApiResponse';
+import '../../testing/ionic';
+import { alertText } from '../../testing/mount';
+import { deferred, fakeServer, type ServerReply } from '../../testing/fakeServer';
+import { ADMIN, SALES, resetServices, withSession } from '../../testing/services';
+import { ORDER_QUERY_KEYS, emptyOrderQuery, getAllOrders, updateOrderStatus } from './api';
+import { APPROVE_QUESTION, CARD_COLOURS, ORDER_PULL_DELAY_MS, TotalOrders, orderRowLook } from './totalOrder';
+
+const ALL_ORDERS = getAllOrders.path;
+const UPDATE_ORDER_STATUS = updateOrderStatus.path;
+const DELIVERY = { IsLogIn: 'true', UserId: '3', UserType: 'deliverperson', Name: 'Suresh Yadav' };
+
+afterEach(resetServices);
+
+function order(n: number, extra: Partial<Record<string, string>> = {}): JsonRecord {
+  return {
+    orderId: String(n),
+    partyName: `Party ${n}`,
+    partyStatus: 'approved',
+    orderStatus: 'pending',
+    orderDate: '2024-03-05',
+    salesPerson: 'Ravi Patel',
+    deliverPerson: '',
+    ownerName: 'Owner',
+    orderBy: 'Owner',
+    isUrgent: 'no',
+    orderCompleteDate: '',
+    ...extra,
+  };
+}
+
+/** Page `page` of `total` orders numbered from `first`, with `rows` orders on each page at most (10 unless a server sends fewer). */
+const pageOf = (total: number, rows = 10, first = 1) => (pageNumber: number) => ({
+  status: '1',
+  message: 'Order list',
+  data: {
+    totalCount: total,
+    orderData: Array.from({ length: Math.max(0, Math.min(rows, total - (pageNumber - 1) * 10)) }, (_, i) => order(first + (pageNumber - 1) * 10 + i)),
+  },
+});
+
+type Answer = (pageNumber: number, form: Record<string, string>) => ServerReply | Promise<ServerReply>;
+const approved = { status: '1', message: 'Order approved successfully', data: {} };
+
+async function open(session: Record<string, string>, answer: Answer, approval: ServerReply = approved) {
+  withSession(session);
+  const server = fakeServer((path, form) => (path === UPDATE_ORDER_STATUS ? approval : answer(Number(form.pageNumber), form)));
+  const nav = mountScreen(() => <span>dashboard</span>);
+  act(() => void nav.push(() => <TotalOrders />));
+  await settle(30);
+  return { server, nav, pages: () => server.to(ALL_ORDERS).map((r) => r.form.pageNumber) };
+}
+
+/** The parties of the rows drawn: those near the view. */
+const parties = () => [...document.querySelectorAll('[data-testid="order-party"]')].map((n) => n.textContent);
+/** How many rows the list holds, drawn or not. */
+const rowCount = () => Number(document.querySelector('[data-testid="list-rows"]')?.getAttribute('data-count') ?? 0);
+const progress = () => {
+  const row = document.querySelector('[data-testid="progress-row"]');
+  if (!row) return 'none';
+  return row.classList.contains('zv-list-progress-hidden') ? 'still' : 'spinning';
+};
+const emptyView = () => document.querySelector('[data-testid="no-data-square"]') !== null;
+const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="list-row"]')];
+
+const scroller = () => document.querySelector<HTMLIonContentElement>('[data-testid="total-orders"] ion-content')!.getScrollElement();
+
+/** Reaches the list's end as a user does: scrolled there, or, where it stands there already (or is too short to scroll), dragged at it. */
+async function reachEnd(): Promise<void> {
+  const element = await scroller();
+  act(() => {
+    if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+      element.scrollTop = element.scrollHeight;
+      return;
+    }
+    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, clientY: 400 }));
+    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true, clientY: 300 }));
+  });
+  await settle(40);
+}
+
+/** A pull as the refresher reports it, once the list is back at its top; `complete` is the indicator's end. */
+async function pull(complete: () => void = () => {}): Promise<void> {
+  const element = await scroller();
+  act(() => void (element.scrollTop = 0));
+  await settle(40);
+  act(() => void document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
+}
+
+describe('the order list', () => {
+  it('reads the user first and sends "userId", the 14 filters in order, then the page fields', async () => {
+    const { server } = await open(ADMIN, pageOf(3));
+    expect(server.to(ALL_ORDERS).map((r) => r.fields)).toEqual([
+      [['userId', '1'], ...ORDER_QUERY_KEYS.map((key) => [key, '']), ['pageNumber', '1'], ['pageLimit', '10']],
+    ]);
+    expect(parties()).toEqual(['Party 1', 'Party 2', 'Party 3']);
+  });
+
+  it('with no user stored, asks for nothing', async () => {
+    const { server } = await open({ IsLogIn: 'true' }, pageOf(3));
+    expect(server.sent).toHaveLength(0);
+    expect(emptyView()).toBe(false);
+  });
+
+  // Each row: orders promised, orders on a page, how often the end is reached, the pages asked for, the rows, the progress row.
+  it.each([
+    [0, 10, 1, ['1'], 0, 'none'],
+    [10, 10, 2, ['1'], 10, 'none'],
+    [11, 10, 0, ['1'], 10, 'spinning'],
+    [11, 10, 1, ['1', '2'], 11, 'none'],
+    [25, 10, 1, ['1', '2'], 20, 'spinning'],
+    [25, 10, 3, ['1', '2', '3'], 25, 'none'],
+    // A server that sends fewer rows than it promises: the spinner turns until the last page, then stands still.
+    [25, 7, 2, ['1', '2', '3'], 19, 'spinning'],
+    [25, 7, 4, ['1', '2', '3'], 19, 'still'],
+  ])('%i orders, %i a page, the end reached %i times: pages %j, %i rows, progress row %s', async (total, perPage, ends, pages, rows, after) => {
+    const opened = await open(ADMIN, pageOf(total, perPage));
+    for (let i = 0; i < ends; i++) await reachEnd();
+    expect(opened.pages()).toEqual(pages);
+    expect(rowCount()).toBe(rows);
+    expect(progress()).toBe(after);
+    expect(emptyView()).toBe(total === 0);
+  });
+
+  it.each([
+    ['refused', () => ({ status: '0', message: 'Busy', data: {} })],
+    ['with no answer', () => new TransportError('offline')],
+    ['unreadable', () => ({ status: '1', message: '', data: { totalCount: '25', orderData: [] } })],
+  ])('page 2 %s: the rows stay, the spinner stops, nothing is said, and the next end asks for page 2 again', async (_case, spoil) => {
+    let spoiled = false;
+    const opened = await open(ADMIN, (n) => {
+      if (n === 2 && !spoiled) {
+        spoiled = true;
+        return spoil();
+      }
+      return pageOf(25)(n);
+    });
+    await reachEnd();
+    expect(rowCount()).toBe(10);
+    expect(progress()).toBe('still');
+    expect(emptyView()).toBe(false);
+    expect(alertText()).toBeNull();
+    await reachEnd();
+    expect(opened.pages()).toEqual(['1', '2', '2']);
+    expect(rowCount()).toBe(20);
+    // Page 2's orders once each, after page 1's.
+    const drawn = parties().map((p) => Number(p!.slice('Party '.length)));
+    expect(drawn).toEqual(drawn.map((_, i) => drawn[0] + i));
+  });
+
+  it('a first page refused leaves the area blank, without the empty view; a pull asks again', async () => {
+    let calls = 0;
+    const opened = await open(ADMIN, (n) => (++calls === 1 ? { status: '0', message: 'Busy', data: {} } : pageOf(3)(n)));
+    expect(parties()).toEqual([]);
+    expect(emptyView()).toBe(false);
+    await pull();
+    await settle(ORDER_PULL_DELAY_MS + 60);
+    expect(opened.pages()).toEqual(['1', '1']);
+    expect(parties()).toHaveLength(3);
+  });
+
+  it('a pull reloads from page 1 a second later; the page out meanwhile adds nothing', async () => {
+    const held = deferred<void>();
+    let holding = true;
+    let reloaded = false;
+    const opened = await open(ADMIN, async (n) => {
+      if (n === 2 && holding) {
+        holding = false;
+        await held.promise;
+        return pageOf(25)(2);
+      }
+      // After the pull the server has new orders at the top.
+      return pageOf(25, 10, reloaded ? 101 : 1)(n);
+    });
+    await reachEnd();
+    expect(opened.pages()).toEqual(['1', '2']);
+    let completed = false;
+    await pull(() => (completed = true));
+    await settle(ORDER_PULL_DELAY_MS - 150);
+    expect(opened.pages()).toEqual(['1', '2']);
+    expect(completed).toBe(false);
+    reloaded = true;
+    await settle(200);
+    expect(completed).toBe(true);
+    held.resolve();
+    await settle(40);
+    expect(opened.pages()).toEqual(['1', '2', '1']);
+    expect(rowCount()).toBe(10);
+    expect(parties()).toEqual(Array.from({ length: 10 }, (_, i) => `Party ${101 + i}`));
+    await reachEnd();
+    expect(opened.pages()).toEqual(['1', '2', '1', '2']);
+    expect(rowCount()).toBe(20);
+  });
+
+  describe('the search form', () => {
+    async function openSearch() {
+      const opened = await open(ADMIN, (n, form) => (form.searchParty === '6' ? pageOf(2, 10, 500)(n) : pageOf(25)(n)));
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect.element(page.getByText('Search Orders')).toBeVisible();
+      return opened;
+    }
+
+    it('its filters go to every later request from page 1, 200 ms after it closes', async () => {
+      const opened = await openSearch();
+      const filters = { ...emptyOrderQuery(), searchParty: '6', searchOrderStatus: 'approved' };
+      act(() => opened.nav.pop(filters));
+      await settle(150);
+      expect(opened.pages()).toEqual(['1']);
+      await settle(100);
+      expect(opened.pages()).toEqual(['1', '1']);
+      const sent = opened.server.to(ALL_ORDERS)[1].fields;
+      expect(sent).toEqual([['userId', '1'], ...ORDER_QUERY_KEYS.map((key) => [key, filters[key]]), ['pageNumber', '1'], ['pageLimit', '10']]);
+      expect(parties()).toEqual(['Party 500', 'Party 501']);
+    });
+
+    it('Back leaves the filters and the rows as they were', async () => {
+      const opened = await openSearch();
+      act(() => opened.nav.pop());
+      await settle(300);
+      expect(opened.pages()).toEqual(['1']);
+      expect(rowCount()).toBe(10);
+    });
+  });
+
+  describe('a row', () => {
+    // Each row: order status, party status, user type, card colour, button.
+    it.each([
+      ['rejected', 'block', 'admin', 'red', 'Approve'],
+      ['rejected', 'block', 'salesperson', 'red', null],
+      ['rejected', 'block', 'deliverperson', 'red', null],
+      ['approved', 'block', 'salesperson', 'red', 'Deliver'],
+      ['approved', 'new', 'deliverperson', 'white', 'Deliver'],
+      ['approved', 'approved', 'admin', 'white', 'Deliver'],
+      ['pending', 'block', 'admin', 'red', null],
+      ['cancel', 'block', 'admin', 'red', null],
+      ['pending', 'new', 'salesperson', 'green', null],
+      ['cancel', 'approved', 'admin', 'grey', null],
+      ['rejected', 'approved', 'admin', 'white', null],
+      ['close', 'approved', 'deliverperson', 'white', null],
+      ['partial', 'new', 'admin', 'white', null],
+    ] as const)('"%s" for a party "%s", seen by %s: %s, button %s', (orderStatus, partyStatus, userType, colour, button) => {
+      expect(orderRowLook(orderStatus, partyStatus, userType)).toEqual({ colour, button });
+    });
+
+    const rows = [
+      order(1, { orderStatus: 'rejected', partyStatus: 'block', deliverPerson: 'Suresh Yadav' }),
+      order(2, { orderStatus: 'approved', orderDate: '2021-02-30' }),
+      order(3, { orderStatus: 'cancel' }),
+    ];
+
+    it.each([
+      [ADMIN, ['Approve', 'Deliver'], true],
+      [SALES, ['Deliver'], false],
+      [DELIVERY, ['Deliver'], true],
+    ])('as %j: the card colours, the buttons, and the sales person\'s line where the user type has it', async (session, buttons, salesLine) => {
+      await open(session, () => ({ status: '1', message: '', data: { totalCount: 3, orderData: rows } }));
+      expect(cards().map((c) => getComputedStyle(c).backgroundColor)).toEqual(['rgb(255, 205, 210)', 'rgb(255, 255, 255)', 'rgb(224, 224, 224)']);
+      expect(CARD_COLOURS.red).toBe('#ffcdd2');
+      expect([...document.querySelectorAll('.zv-order-button')].map((b) => b.textContent)).toEqual(buttons);
+      expect(document.querySelectorAll('[data-testid="order-sales-person"]')).toHaveLength(salesLine ? 3 : 0);
+      expect(page.getByRole('button', { name: 'Share' }).query() !== null).toBe(session === ADMIN);
+      const first = cards()[0];
+      const lines = [...first.querySelectorAll('.zv-list-subline')].map((l) => l.textContent);
+      expect(lines).toEqual([
+        ...(salesLine ? ['Sales Peson : Ravi Patel'] : []),
+        'Deliver By : Suresh Yadav',
+        'Order Status : Rejected',
+        'Date: 05 Mar, 2024',
+      ]);
+      // No deliver person: no line; a date that is no calendar day shows as it came.
+      expect([...cards()[1].querySelectorAll('.zv-list-subline')].map((l) => l.textContent).slice(-2)).toEqual(['Order Status : Approved', 'Date: 2021-02-30']);
+      expect(cards()[1].querySelector('[data-testid="order-deliver-person"]')).toBeNull();
+    });
+
+    it('a tap opens the order\'s detail, "Deliver" its delivery; neither reloads the list when it closes', async () => {
+      const { nav, pages, server } = await open(SALES, () => ({ status: '1', message: '', data: { totalCount: 3, orderData: rows } }));
+      const shown = () => document.querySelectorAll<HTMLElement>('[data-testid="placeholder-screen"]');
+      const closeTop = async (result?: string) => {
+        act(() => nav.pop(result));
+        await settle(60);
+      };
+      await page.getByText('Party 3').click();
+      await expect.element(page.getByText('Order Details')).toBeVisible();
+      expect(JSON.parse(shown()[0].dataset.args!)).toEqual({ orderId: '3' });
+      await closeTop();
+      await page.getByRole('button', { name: 'Deliver', exact: true }).click();
+      await expect.element(page.getByText('Deliver Order')).toBeVisible();
+      expect(nav.stack).toHaveLength(3);
+      // the deliver screen reads the order it was opened for
+      await expect.poll(() => server.to('Items/getSingleOrder').map((r) => r.form.orderId)).toEqual(['2']);
+      await closeTop('true');
+      expect(pages()).toEqual(['1']);
+      expect(parties()).toHaveLength(3);
+    });
+  });
+
+  describe('approval', () => {
+    const held = [order(7, { orderStatus: 'rejected', partyStatus: 'block' }), order(8)];
+
+    async function openHeld(approval: ServerReply = approved) {
+      const opened = await open(ADMIN, () => ({ status: '1', message: '', data: { totalCount: 2, orderData: held } }), approval);
+      await page.getByRole('button', { name: 'Approve' }).click();
+      await expect.element(page.getByText(APPROVE_QUESTION)).toBeVisible();
+      return opened;
+    }
+
+    it('a tap outside the question closes it and sends nothing; "No" the same', async () => {
+      const { server } = await openHeld();
+      await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      await settle();
+      expect(page.getByText(APPROVE_QUESTION).query()).toBeNull();
+      await page.getByRole('button', { name: 'Approve' }).click();
+      await page.getByRole('button', { name: 'No' }).click();
+      await settle();
+      expect(server.to(UPDATE_ORDER_STATUS)).toHaveLength(0);
+    });
+
+    it('"Yes" answered "1": the list reloads from page 1 as it asked before, and says nothing', async () => {
+      const opened = await openHeld();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await settle(40);
+      expect(opened.server.to(UPDATE_ORDER_STATUS).map((r) => r.fields)).toEqual([[['userId', '1'], ['orderId', '7'], ['status', 'approved']]]);
+      const [first, again] = opened.server.to(ALL_ORDERS).map((r) => r.fields);
+      expect(again).toEqual(first);
+      expect(alertText()).toBeNull();
+      expect(parties()).toEqual(['Party 7', 'Party 8']);
+    });
+
+    it('"Yes" answered otherwise: "Error" with the server\'s message, and the list stays', async () => {
+      const opened = await openHeld({ status: '0', message: 'This order is not waiting for approval', data: {} });
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect.element(page.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
+      expect(alertText()).toContain('This order is not waiting for approval');
+      expect(opened.pages()).toEqual(['1']);
+      expect(parties()).toHaveLength(2);
+    });
+
+    it('"Yes" with no answer: nothing is said, nothing reloads', async () => {
+      const opened = await openHeld(new TransportError('offline'));
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await settle(40);
+      expect(alertText()).toBeNull();
+      expect(opened.pages()).toEqual(['1']);
+    });
+  });
+});
