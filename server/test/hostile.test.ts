@@ -29,6 +29,8 @@ let admin: SignedIn;
 let sales: SignedIn;
 /** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
 let target = '';
+/** An item the new orders name. */
+let item = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
@@ -36,6 +38,7 @@ beforeAll(async () => {
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
+  item = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
 });
 afterAll(async () => {
   db.close();
@@ -44,12 +47,14 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[]; orders: Row[] } {
   return {
     users: db.prepare('SELECT id, email, name, user_type, password_hash FROM users ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
     cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
+    orders: db.prepare(`SELECT o.*, (SELECT COUNT(*) FROM order_lines WHERE order_id = o.id) AS lines,
+      (SELECT COUNT(*) FROM order_photos WHERE order_id = o.id) AS photos FROM orders AS o ORDER BY id`).all() as Row[],
   };
 }
 
@@ -71,8 +76,10 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, or the target party. */
-  writes?: 'insert' | 'target';
+  /** What a success may change: a new party, the target party, or a new order. */
+  writes?: 'insert' | 'target' | 'order';
+  /** The name of the file part a photo goes in; "image" unless told. */
+  photoField?: string;
 }
 
 const endpoints: Endpoint[] = [
@@ -88,6 +95,18 @@ const endpoints: Endpoint[] = [
     writes: 'target',
   },
   { path: 'Users/addParty', send: 'multipart', fields: (userId) => addPartyFields(userId), writes: 'insert' },
+  { path: 'Users/partyData', send: 'form', fields: () => [['partyId', target]] },
+  {
+    path: 'Items/addSalesOrder',
+    send: 'multipart',
+    fields: (userId) => [
+      ['salesPersonId', userId], ['partyId', target], ['orderBy', 'Mahesh Joshi'], ['paymentPeriod', '15'], ['isUrgent', 'no'],
+      ['deliverBy', ''], ['itemDetails', JSON.stringify([{ itemId: item, price: '10', qty: '2', remark: 'none' }])],
+      ['format', 'png'], ['strMimeType', 'image/png'],
+    ],
+    writes: 'order',
+    photoField: '1',
+  },
   {
     path: 'Users/updatePartyDetails',
     send: 'multipart',
@@ -99,7 +118,8 @@ const endpoints: Endpoint[] = [
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
   if (endpoint.send === 'form') return postForm(t.app, endpoint.path, Object.fromEntries(fields), who?.cookie);
-  return postMultipart(t.app, endpoint.path, multipart(fields, files), who?.cookie);
+  const named = files.map((file) => ({ ...file, field: endpoint.photoField ?? file.field }));
+  return postMultipart(t.app, endpoint.path, multipart(fields, named), who?.cookie);
 }
 
 const SQL_METACHARACTERS = [
@@ -123,6 +143,9 @@ const PARTY_COLUMN: Record<string, string> = {
   comment: 'comment',
 };
 
+/** The stored column of each new-order field that is kept as sent. */
+const ORDER_COLUMN: Record<string, string> = { orderBy: 'order_by', paymentPeriod: 'payment_period' };
+
 const fieldNames = (endpoint: Endpoint): string[] => endpoint.fields('').map(([name]) => name);
 
 const sweep = endpoints.flatMap((endpoint) =>
@@ -144,8 +167,15 @@ describe('SQL metacharacters and very long values', () => {
       expect(after.cities, label).toEqual(before.cities);
       if (value === VERY_LONG) expect(body.status, label).toBe('0');
 
-      if (body.status === '0' || !endpoint.writes) {
+      if (endpoint.writes !== 'order') expect(after.orders, label).toEqual(before.orders);
+      if (body.status === '0' || !endpoint.writes || endpoint.writes === 'order') {
         expect(after.parties, label).toEqual(before.parties);
+        if (body.status === '0') expect(after.orders, label).toEqual(before.orders);
+        else if (endpoint.writes === 'order') {
+          const added = after.orders.filter((row) => !before.orders.some((old) => old.id === row.id));
+          expect(added, label).toHaveLength(1);
+          if (ORDER_COLUMN[field]) expect(added[0][ORDER_COLUMN[field]], label).toBe(value);
+        }
         continue;
       }
       const changed = endpoint.writes === 'insert'
@@ -216,6 +246,8 @@ describe('requests from the wrong caller', () => {
     'Users/addParty': ['delivery', 'production'],
     'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
+    'Users/partyData': ['delivery', 'production'],
+    'Items/addSalesOrder': ['delivery', 'production'],
   };
 
   let expired: SignedIn;
