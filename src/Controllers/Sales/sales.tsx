@@ -412,8 +412,11 @@ export class SalesState extends State {
     if (photo) this.photoFlow.remove(photo);
   }
 
-  /** The order-level checks in order; the first that fails shows its alert, without a title. */
-  async _validation(context: BuildContext): Promise<boolean> {
+  /**
+   * The order-level checks in order; the first that fails shows its alert, without a title. It
+   * answers at once, so that a press reaches its upload's overlay within its own step.
+   */
+  _validation(context: BuildContext): boolean {
     const message = firstFailure([
       required(partyId_sales, 'Please Select Party'),
       required(this.orderBy, 'Please Enter Order By'),
@@ -430,7 +433,7 @@ export class SalesState extends State {
     this.sending = true;
     try {
       this.rowsToSend = [];
-      if (!(await this._validation(context))) return;
+      if (!this._validation(context)) return;
       const check = rowCheck(this.itemRows);
       if (check.kind === 'row') {
         Dialogs.getInstance().showErrorAlert(context, 'Error', check.message);
