@@ -120,6 +120,8 @@ async function openForm(): Promise<Navigator> {
 }
 
 const dialog = (title: string) => page.getByRole('dialog', { name: title });
+/** A row's item selector, named by what it shows and its row. */
+const itemOfRow = (row: number) => new RegExp(`item of row ${row}$`);
 const popupRows = () => [...document.querySelectorAll<HTMLButtonElement>('[data-testid="picker-rows"] button')];
 const rowTexts = () => popupRows().map((b) => b.textContent);
 const alert = () => page.getByRole('alertdialog');
@@ -147,7 +149,7 @@ async function chooseDeliverPerson(name: string): Promise<void> {
 }
 
 async function chooseItem(row: number, name: string): Promise<void> {
-  await page.getByRole('button', { name: `Item of row ${row}` }).click();
+  await page.getByRole('button', { name: itemOfRow(row) }).click();
   await expect.element(dialog('Select Item').getByRole('button', { name, exact: true })).toBeVisible();
   await dialog('Select Item').getByRole('button', { name, exact: true }).click();
   await settle();
@@ -362,7 +364,7 @@ describe('the pickers', () => {
     await openForm();
     let release!: (answer: unknown) => void;
     answers['Items/itemList'] = () => new Promise((resolve) => (release = resolve));
-    await page.getByRole('button', { name: 'Item of row 2' }).click();
+    await page.getByRole('button', { name: itemOfRow(2) }).click();
     await expect.element(dialog('Select Item')).toBeVisible();
     expect(rowTexts()).toEqual([]);
     release(ok(ITEMS));
@@ -396,7 +398,7 @@ describe('the pickers', () => {
     await chooseItem(2, 'None');
     expect(items()).toEqual(['Select Item', 'Select Item', 'Select Item', 'Cola 600ml', 'Select Item']);
     expect([field('Price of row 2'), field('Qty of row 2'), field('Remarks of row 2')].map((f) => (f.element() as HTMLInputElement).value)).toEqual(['12.5', '3', 'spicy']);
-    await page.getByRole('button', { name: 'Item of row 4' }).click();
+    await page.getByRole('button', { name: itemOfRow(4) }).click();
     await dialog('Select Item').getByRole('button', { name: 'Close' }).click();
     expect(items()[3]).toBe('Cola 600ml');
   });

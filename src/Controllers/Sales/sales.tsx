@@ -499,13 +499,18 @@ export class SalesState extends State {
 /** One order line: the item selector, "Price" and "Qty" side by side, "Enter Remarks" beneath. */
 const ItemRowView = memo(function ItemRowView(props: { row: ItemForSales; index: number; state: SalesState; context: BuildContext }) {
   const { row, index, state, context } = props;
-  const label = `Item of row ${index + 1}`;
+  const shown = row.itemName === '' ? 'Select Item' : row.itemName;
   return (
     <div className="zv-sales-row" data-testid="item-row">
       <div className="zv-sales-row-line">
-        <button type="button" className="zv-sales-item" aria-label={label} onClick={() => state._selectItemOverlay(context, index)}>
+        <button
+          type="button"
+          className="zv-sales-item"
+          aria-label={`${shown}, item of row ${index + 1}`}
+          onClick={() => state._selectItemOverlay(context, index)}
+        >
           <FitText
-            text={row.itemName === '' ? 'Select Item' : row.itemName}
+            text={shown}
             maxSize={16}
             minSize={9}
             className={row.itemName === '' ? 'zv-sales-item-text zv-sales-hint' : 'zv-sales-item-text'}
