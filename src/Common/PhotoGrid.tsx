@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { camera, closeCircle } from 'ionicons/icons';
+import { camera } from 'ionicons/icons';
+// An icon no screen of the start uses comes as a file of its own, so it loads with the grid's screen.
+import closeCircle from 'ionicons/dist/svg/close-circle.svg';
 import './photoGrid.css';
 
 /** One photo of a grid: the address its picture loads from, and a key that stays with it. */

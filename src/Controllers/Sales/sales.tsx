@@ -1,6 +1,9 @@
 import { memo, type PointerEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { addCircle, camera, caretDown, personAdd } from 'ionicons/icons';
+import { camera, caretDown } from 'ionicons/icons';
+// Icons no screen of the start uses come as files of their own, so they load with this screen.
+import addCircle from 'ionicons/dist/svg/add-circle.svg';
+import personAdd from 'ionicons/dist/svg/person-add.svg';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { open } from '../../toolkit/routes';
