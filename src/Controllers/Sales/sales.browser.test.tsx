@@ -172,6 +172,17 @@ async function fillOrder(): Promise<void> {
 
 const addOrder = () => page.getByRole('button', { name: 'Add Order' }).click();
 
+/** `count` photos through "Select Option", each from `source` and through the crop. */
+async function addPhotos(source: 'Camera' | 'Gallery', count: number): Promise<void> {
+  const cells = () => document.querySelectorAll('[data-testid="photo-cell"]').length;
+  const before = cells();
+  for (let i = 1; i <= count; i++) {
+    await page.getByRole('button', { name: 'Add photo' }).click();
+    await page.getByRole('button', { name: source }).click();
+    await expect.poll(cells).toBe(before + i);
+  }
+}
+
 describe('a new form', () => {
   it('shows both placeholders in grey, nine empty read-only boxes with their hints, five empty rows, Urgent off and the photo box', async () => {
     await openForm();
@@ -480,11 +491,7 @@ describe('"Add Order"', () => {
     cropService.use(fakeCrop(...photos));
     await openForm();
     await fillOrder();
-    for (let i = 0; i < 3; i++) {
-      await page.getByRole('button', { name: 'Add photo' }).click();
-      await page.getByRole('button', { name: 'Gallery' }).click();
-      await expect.poll(() => document.querySelectorAll('[data-testid="photo-cell"]').length).toBe(i + 1);
-    }
+    await addPhotos('Gallery', 3);
     const cells = [...document.querySelectorAll('[data-testid="photo-grid"] > *')].map((c) => c.getBoundingClientRect());
     expect(cells).toHaveLength(4);
     expect([cells[0].top === cells[2].top, cells[3].top > cells[0].top, Math.round(cells[0].width) === Math.round(cells[0].height)]).toEqual([true, true, true]);
@@ -501,11 +508,7 @@ describe('"Add Order"', () => {
     cropService.use(fakeCrop(...photos));
     await openForm();
     await fillOrder();
-    for (let i = 0; i < 3; i++) {
-      await page.getByRole('button', { name: 'Add photo' }).click();
-      await page.getByRole('button', { name: 'Camera' }).click();
-      await expect.poll(() => document.querySelectorAll('[data-testid="photo-cell"]').length).toBe(i + 1);
-    }
+    await addPhotos('Camera', 3);
     await page.getByRole('button', { name: 'Remove Photo 2' }).click();
     expect(document.querySelectorAll('[data-testid="photo-cell"]')).toHaveLength(2);
     await addOrder();
@@ -569,9 +572,7 @@ describe('"Add Order"', () => {
     cropService.use(fakeCrop(photo));
     const nav = await openForm();
     await fillOrder();
-    await page.getByRole('button', { name: 'Add photo' }).click();
-    await page.getByRole('button', { name: 'Camera' }).click();
-    await expect.poll(() => document.querySelectorAll('[data-testid="photo-cell"]').length).toBe(1);
+    await addPhotos('Camera', 1);
     await addOrder();
     expect(Loader.getInstance().isShowing).toBe(true);
     act(() => nav.pop());

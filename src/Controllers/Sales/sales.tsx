@@ -398,16 +398,9 @@ export class SalesState extends State {
     this.setState(() => (this.isUrgent = !this.isUrgent));
   }
 
+  /** "Select Option", then the pick and the crop (`photoFlow.getImage`, `photoFlow._cropImage`); each crop joins the photos. */
   onPhotoTap(context: BuildContext): void {
     this.photoFlow.showSelectOption(context);
-  }
-
-  getImage(source: string): Promise<void> {
-    return this.photoFlow.getImage(this.context, source);
-  }
-
-  _cropImage(photo: PickedPhoto): Promise<void> {
-    return this.photoFlow._cropImage(this.context, photo);
   }
 
   removePhoto(index: number): void {
