@@ -229,6 +229,18 @@ describe('a new form', () => {
     ]);
   });
 
+  it('a touch outside the text fields takes the focus from them; a tap on a field still gives it the focus', async () => {
+    await openForm();
+    await field('Order By:').click();
+    expect(document.activeElement).toBe(field('Order By:').element());
+    // The touch alone, before any focus change of the browser's own.
+    const label = page.getByText('Item, Price & Quantity:').element();
+    act(() => void label.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(document.activeElement).not.toBe(field('Order By:').element());
+    await field('Price of row 1').click();
+    expect(document.activeElement).toBe(field('Price of row 1').element());
+  });
+
   it('the add-party icon opens "Add Party" with the stored user id and the form is as it was when it closes', async () => {
     const nav = await openForm();
     await field('Order By:').fill('Mahesh');
