@@ -31,6 +31,9 @@ let sales: SignedIn;
 let target = '';
 /** An item the new orders name. */
 let item = '';
+/** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
+let deliveryTarget = { orderId: '', orderItemId: '' };
+let cancelTarget = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
@@ -39,6 +42,12 @@ beforeAll(async () => {
   sales = await signIn(t.app, 'sales');
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
   item = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
+  const open = db.prepare(
+    `SELECT o.id AS orderId, ol.id AS orderItemId FROM orders o JOIN order_lines ol ON ol.order_id = o.id AND ol.line_no = 1
+      WHERE o.delivery_status = 'pending' AND o.order_status NOT IN ('rejected', 'cancel') ORDER BY ol.quantity DESC, o.id`,
+  ).all() as { orderId: number; orderItemId: number }[];
+  deliveryTarget = { orderId: String(open[0].orderId), orderItemId: String(open[0].orderItemId) };
+  cancelTarget = String(open[1].orderId);
 });
 afterAll(async () => {
   db.close();
@@ -47,14 +56,15 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[]; orders: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
   return {
     users: db.prepare('SELECT id, email, name, user_type, password_hash FROM users ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
     cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
-    orders: db.prepare(`SELECT o.*, (SELECT COUNT(*) FROM order_lines WHERE order_id = o.id) AS lines,
-      (SELECT COUNT(*) FROM order_photos WHERE order_id = o.id) AS photos FROM orders AS o ORDER BY id`).all() as Row[],
+    orders: db.prepare(`SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines,
+      (SELECT COUNT(*) FROM order_photos WHERE order_id = o.id) AS photos FROM orders o ORDER BY id`).all() as Row[],
+    deliveries: db.prepare('SELECT d.*, (SELECT COUNT(*) FROM delivery_lines WHERE delivery_id = d.id) AS lines FROM deliveries d ORDER BY id').all() as Row[],
   };
 }
 
@@ -76,8 +86,8 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, the target party, or a new order. */
-  writes?: 'insert' | 'target' | 'order';
+  /** What a success may change: a new party, the target party, an order with a new delivery entry, or a new order. */
+  writes?: 'insert' | 'target' | 'delivery' | 'order';
   /** The name of the file part a photo goes in; "image" unless told. */
   photoField?: string;
 }
@@ -113,6 +123,26 @@ const endpoints: Endpoint[] = [
     // The edit form sends no company name; the party keeps the one it was added with.
     fields: (userId) => [...addPartyFields(userId).filter(([name]) => name !== 'companyName'), ['partyId', target]],
     writes: 'target',
+  },
+  { path: 'Items/getSingleOrder', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  {
+    path: 'Items/addDeliverOrder',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId],
+      ['orderId', deliveryTarget.orderId],
+      ['remark', 'First van'],
+      ['deliverData', JSON.stringify([{
+        orderItemId: deliveryTarget.orderItemId, price: '1', qty: '1', itemId: '1', actualQty: '1', deliverQty: '1', itemStatus: 'partial',
+      }])],
+    ],
+    writes: 'delivery',
+  },
+  {
+    path: 'Items/cancelOrder',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['orderId', cancelTarget], ['remark', 'Shop closed']],
+    writes: 'delivery',
   },
 ];
 
@@ -167,15 +197,23 @@ describe('SQL metacharacters and very long values', () => {
       expect(after.cities, label).toEqual(before.cities);
       if (value === VERY_LONG) expect(body.status, label).toBe('0');
 
-      if (endpoint.writes !== 'order') expect(after.orders, label).toEqual(before.orders);
-      if (body.status === '0' || !endpoint.writes || endpoint.writes === 'order') {
+      if (body.status === '0' || !endpoint.writes) {
+        expect(after, label).toEqual(before);
+        continue;
+      }
+      if (endpoint.writes === 'delivery') {
         expect(after.parties, label).toEqual(before.parties);
-        if (body.status === '0') expect(after.orders, label).toEqual(before.orders);
-        else if (endpoint.writes === 'order') {
-          const added = after.orders.filter((row) => !before.orders.some((old) => old.id === row.id));
-          expect(added, label).toHaveLength(1);
-          if (ORDER_COLUMN[field]) expect(added[0][ORDER_COLUMN[field]], label).toBe(value);
-        }
+        const added = after.deliveries.slice(before.deliveries.length);
+        expect(added, label).toHaveLength(1);
+        if (field === 'remark') expect(added[0].remark, label).toBe(value);
+        continue;
+      }
+      if (endpoint.writes === 'order') {
+        expect([after.parties, after.deliveries], label).toEqual([before.parties, before.deliveries]);
+        const added = after.orders.filter((row) => !before.orders.some((old) => old.id === row.id));
+        expect(added, label).toHaveLength(1);
+        expect(after.orders.filter((row) => row !== added[0]), label).toEqual(before.orders);
+        if (ORDER_COLUMN[field]) expect(added[0][ORDER_COLUMN[field]], label).toBe(value);
         continue;
       }
       const changed = endpoint.writes === 'insert'
@@ -248,6 +286,9 @@ describe('requests from the wrong caller', () => {
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
     'Users/partyData': ['delivery', 'production'],
     'Items/addSalesOrder': ['delivery', 'production'],
+    'Items/getSingleOrder': ['production'],
+    'Items/addDeliverOrder': ['production'],
+    'Items/cancelOrder': ['sales', 'delivery', 'production'],
   };
 
   let expired: SignedIn;
