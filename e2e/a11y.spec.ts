@@ -48,7 +48,7 @@ for (const platform of ['android', 'ios'] as const) {
       await signIn(page, home(server), demoUsers.admin);
       await expectAccessible(page, 'administrator dashboard');
       const placeholders = [
-        'New Order', 'Cancelled Order', 'Pending Delivery', 'Delivered Orders', 'Items',
+        'Cancelled Order', 'Pending Delivery', 'Delivered Orders', 'Items',
         'Visit History', 'Production List', 'Analytics', 'Collection', 'Open users',
       ];
       for (const opener of placeholders) {

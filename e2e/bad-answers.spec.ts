@@ -71,6 +71,26 @@ async function openAddParty(page: Page, server: TestServer): Promise<void> {
   await page.getByRole('button', { name: 'Add Party' }).click();
 }
 
+async function openNewOrder(page: Page, server: TestServer): Promise<void> {
+  await openFromDashboard(page, server, 'New Order');
+  await expect(page.getByTestId('sales')).toBeVisible();
+}
+
+/** The new order with a party, the two required texts and one complete line. */
+async function fillNewOrder(page: Page, server: TestServer): Promise<void> {
+  await openNewOrder(page, server);
+  const form = page.getByTestId('sales');
+  await form.getByTestId('party-box').click();
+  await page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Shree Traders (Shree)' }).click();
+  await expect(form.getByLabel('Owner Name:')).toHaveValue('Mahesh Joshi');
+  await form.getByLabel('Order By:').fill('Mahesh Joshi');
+  await form.getByLabel('Payment Period:').fill('15');
+  await form.getByRole('button', { name: /item of row 1$/ }).click();
+  await page.getByRole('dialog', { name: 'Select Item' }).getByRole('button', { name: 'Cola 600ml' }).click();
+  await form.getByLabel('Price of row 1').fill('35');
+  await form.getByLabel('Qty of row 1').fill('2');
+}
+
 async function chooseState(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'State:' }).click();
   await page.getByText('Gujarat', { exact: true }).click();
@@ -228,6 +248,50 @@ const CALLERS: Caller[] = [
       await page.getByRole('button', { name: 'Approve' }).first().click();
     },
     act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/partyData',
+    screen: 'Sales',
+    action: 'choosing a party in the new order\'s "Select Party"',
+    data: 'record',
+    sample: PARTY,
+    setup: async (page, server) => {
+      await openNewOrder(page, server);
+      await page.getByTestId('party-box').click();
+      await expect(page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Shree Traders (Shree)' })).toBeVisible();
+    },
+    act: (page) => page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Shree Traders (Shree)' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users',
+    screen: 'Sales',
+    action: 'tapping the new order\'s "Deliver By:" box (the deliver-person popup)',
+    data: 'list',
+    sample: [{ userId: '3', userName: 'Suresh Yadav', userType: 'deliverperson' }],
+    setup: openNewOrder,
+    act: (page) => page.getByTestId('deliver-box').click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/itemList',
+    screen: 'Sales',
+    action: 'tapping an item row\'s "Select Item" (the item popup)',
+    data: 'list',
+    sample: [{ itemDetailId: '1', itemName: 'Cola 600ml', date: '01-Mar-24' }],
+    setup: openNewOrder,
+    act: (page) => page.getByRole('button', { name: /item of row 1$/ }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/addSalesOrder',
+    screen: 'Sales',
+    action: 'tapping "Add Order" below a filled new order',
+    data: 'record',
+    sample: { orderId: '99' },
+    setup: fillNewOrder,
+    act: (page) => page.getByTestId('sales').getByRole('button', { name: 'Add Order' }).click(),
     afterBack: dashboardTitle,
   },
   {

@@ -30,6 +30,8 @@ let admin: SignedIn;
 let sales: SignedIn;
 /** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
 let target = '';
+/** An item the new orders name. */
+let item = '';
 /** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
 let deliveryTarget = { orderId: '', orderItemId: '' };
 let cancelTarget = '';
@@ -42,6 +44,7 @@ beforeAll(async () => {
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
+  item = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
   const open = db.prepare(
     `SELECT o.id AS orderId, ol.id AS orderItemId FROM orders o JOIN order_lines ol ON ol.order_id = o.id AND ol.line_no = 1
       WHERE o.delivery_status = 'pending' AND o.order_status NOT IN ('rejected', 'cancel') ORDER BY ol.quantity DESC, o.id`,
@@ -63,7 +66,8 @@ function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
     cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
-    orders: db.prepare('SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines FROM orders o ORDER BY id').all() as Row[],
+    orders: db.prepare(`SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines,
+      (SELECT COUNT(*) FROM order_photos WHERE order_id = o.id) AS photos FROM orders o ORDER BY id`).all() as Row[],
     deliveries: db.prepare('SELECT d.*, (SELECT COUNT(*) FROM delivery_lines WHERE delivery_id = d.id) AS lines FROM deliveries d ORDER BY id').all() as Row[],
   };
 }
@@ -86,8 +90,10 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, the target party, or an order with a new delivery entry. */
-  writes?: 'insert' | 'target' | 'delivery';
+  /** What a success may change: a new party, the target party, an order with a new delivery entry, or a new order. */
+  writes?: 'insert' | 'target' | 'delivery' | 'order';
+  /** The name of the file part a photo goes in; "image" unless told. */
+  photoField?: string;
 }
 
 const endpoints: Endpoint[] = [
@@ -115,6 +121,18 @@ const endpoints: Endpoint[] = [
     writes: 'target',
   },
   { path: 'Users/addParty', send: 'multipart', fields: (userId) => addPartyFields(userId), writes: 'insert' },
+  { path: 'Users/partyData', send: 'form', fields: () => [['partyId', target]] },
+  {
+    path: 'Items/addSalesOrder',
+    send: 'multipart',
+    fields: (userId) => [
+      ['salesPersonId', userId], ['partyId', target], ['orderBy', 'Mahesh Joshi'], ['paymentPeriod', '15'], ['isUrgent', 'no'],
+      ['deliverBy', ''], ['itemDetails', JSON.stringify([{ itemId: item, price: '10', qty: '2', remark: 'none' }])],
+      ['format', 'png'], ['strMimeType', 'image/png'],
+    ],
+    writes: 'order',
+    photoField: '1',
+  },
   {
     path: 'Users/updatePartyDetails',
     send: 'multipart',
@@ -146,7 +164,8 @@ const endpoints: Endpoint[] = [
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
   if (endpoint.send === 'form') return postForm(t.app, endpoint.path, Object.fromEntries(fields), who?.cookie);
-  return postMultipart(t.app, endpoint.path, multipart(fields, files), who?.cookie);
+  const named = files.map((file) => ({ ...file, field: endpoint.photoField ?? file.field }));
+  return postMultipart(t.app, endpoint.path, multipart(fields, named), who?.cookie);
 }
 
 const SQL_METACHARACTERS = [
@@ -170,6 +189,9 @@ const PARTY_COLUMN: Record<string, string> = {
   comment: 'comment',
 };
 
+/** The stored column of each new-order field that is kept as sent. */
+const ORDER_COLUMN: Record<string, string> = { orderBy: 'order_by', paymentPeriod: 'payment_period' };
+
 const fieldNames = (endpoint: Endpoint): string[] => endpoint.fields('').map(([name]) => name);
 
 const sweep = endpoints.flatMap((endpoint) =>
@@ -189,8 +211,8 @@ describe('SQL metacharacters and very long values', () => {
       expect(after.users, label).toEqual(before.users);
       expect(after.states, label).toEqual(before.states);
       expect(after.cities, label).toEqual(before.cities);
-      // Only a delivery may move an order's totals and statuses.
-      if (endpoint.writes !== 'delivery') expect(after.orders, label).toEqual(before.orders);
+      // Only a delivery may move an order's totals and statuses, and only a new order add one.
+      if (endpoint.writes !== 'delivery' && endpoint.writes !== 'order') expect(after.orders, label).toEqual(before.orders);
       if (value === VERY_LONG) expect(body.status, label).toBe('0');
 
       if (body.status === '0' || !endpoint.writes) {
@@ -202,6 +224,14 @@ describe('SQL metacharacters and very long values', () => {
         const added = after.deliveries.slice(before.deliveries.length);
         expect(added, label).toHaveLength(1);
         if (field === 'remark') expect(added[0].remark, label).toBe(value);
+        continue;
+      }
+      if (endpoint.writes === 'order') {
+        expect([after.parties, after.deliveries], label).toEqual([before.parties, before.deliveries]);
+        const added = after.orders.filter((row) => !before.orders.some((old) => old.id === row.id));
+        expect(added, label).toHaveLength(1);
+        expect(after.orders.filter((row) => row !== added[0]), label).toEqual(before.orders);
+        if (ORDER_COLUMN[field]) expect(added[0][ORDER_COLUMN[field]], label).toBe(value);
         continue;
       }
       const changed = endpoint.writes === 'insert'
@@ -274,6 +304,8 @@ describe('requests from the wrong caller', () => {
     'Users/addParty': ['delivery', 'production'],
     'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
+    'Users/partyData': ['delivery', 'production'],
+    'Items/addSalesOrder': ['delivery', 'production'],
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],

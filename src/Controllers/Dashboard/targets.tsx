@@ -39,7 +39,7 @@ function lazyTarget(title: string, load: () => Promise<ComponentType>): Dashboar
 export const targets = {
   TotalOrders: lazyTarget('Total Orders', () => import('../Orders').then((area) => area.loadTotalOrders())),
   ApproveList: lazyTarget('Waiting Party', () => import('../Approval').then((area) => area.ApproveList)),
-  Sales: placeholder('New Order'),
+  Sales: lazyTarget('New Order', () => import('../Sales').then((area) => area.Sales)),
   CancelDeliver: placeholder('Cancelled Orders'),
   PendingDeliver: placeholder('Pending Delivery'),
   Deliver: placeholder('Delivered Order'),
