@@ -29,6 +29,9 @@ let admin: SignedIn;
 let sales: SignedIn;
 /** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
 let target = '';
+/** An item and a user that the delete endpoints aim at; no request of the sweep may delete them. */
+let targetItem = '';
+let targetUser = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
@@ -36,6 +39,8 @@ beforeAll(async () => {
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
+  targetItem = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
+  targetUser = String(db.prepare("SELECT id FROM users WHERE email = 'delivery@zenvoy.test'").pluck().get());
 });
 afterAll(async () => {
   db.close();
@@ -44,9 +49,10 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[] } {
   return {
-    users: db.prepare('SELECT id, email, name, user_type, password_hash FROM users ORDER BY id').all() as Row[],
+    users: db.prepare('SELECT id, email, name, user_type, password_hash, deleted_at FROM users ORDER BY id').all() as Row[],
+    items: db.prepare('SELECT id, name, deleted_at FROM items ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
     cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
@@ -71,8 +77,8 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, or the target party. */
-  writes?: 'insert' | 'target';
+  /** What a success may change: a new party, the target party, or a new item. */
+  writes?: 'insert' | 'target' | 'item';
 }
 
 const endpoints: Endpoint[] = [
@@ -81,6 +87,10 @@ const endpoints: Endpoint[] = [
   { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
   { path: 'Users', send: 'form', fields: () => [['search', ''], ['searchName', '']] },
   { path: 'Items/itemList', send: 'form', fields: () => [['search', '']] },
+  { path: 'Items', send: 'form', fields: (userId) => [['userId', userId], ['itemName', 'Hostile Item']], writes: 'item' },
+  { path: 'Items/deleteItem', send: 'form', fields: () => [['itemId', targetItem]] },
+  { path: 'Users/getUserList', send: 'form', fields: (userId) => [['userId', userId], ['searchUser', '']] },
+  { path: 'Users/deleteUser', send: 'form', fields: (userId) => [['userId', userId], ['deleteId', targetUser]] },
   {
     path: 'Users/updatePartyStatus',
     send: 'form',
@@ -146,8 +156,19 @@ describe('SQL metacharacters and very long values', () => {
 
       if (body.status === '0' || !endpoint.writes) {
         expect(after.parties, label).toEqual(before.parties);
+        expect(after.items, label).toEqual(before.items);
         continue;
       }
+      if (endpoint.writes === 'item') {
+        expect(after.parties, label).toEqual(before.parties);
+        const added = after.items.filter((row) => !before.items.some((old) => old.id === row.id));
+        expect(added.map((row) => row.name), label).toEqual([field === 'itemName' ? value.trim() : 'Hostile Item']);
+        expect(after.items.filter((row) => row !== added[0]), label).toEqual(before.items);
+        // The next request may add the same name again.
+        db.prepare('DELETE FROM items WHERE id = ?').run(added[0].id);
+        continue;
+      }
+      expect(after.items, label).toEqual(before.items);
       const changed = endpoint.writes === 'insert'
         ? after.parties.filter((row) => !before.parties.some((old) => old.id === row.id))
         : after.parties.filter((row) => String(row.id) === target);
@@ -216,6 +237,10 @@ describe('requests from the wrong caller', () => {
     'Users/addParty': ['delivery', 'production'],
     'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
+    Items: ['sales', 'delivery', 'production'],
+    'Items/deleteItem': ['sales', 'delivery', 'production'],
+    'Users/getUserList': ['sales', 'delivery', 'production'],
+    'Users/deleteUser': ['sales', 'delivery', 'production'],
   };
 
   let expired: SignedIn;
