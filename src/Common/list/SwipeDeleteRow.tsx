@@ -8,7 +8,12 @@ import { trash } from 'ionicons/icons';
  * which is why rows are keyed by their ids — an open row keyed by its place would slide onto the
  * next record once the one above it is deleted.
  */
-export function SwipeDeleteRow(props: { children: ReactNode; onDelete: () => void; label?: string }) {
+export function SwipeDeleteRow(props: {
+  children: ReactNode;
+  onDelete: () => void;
+  /** What the action deletes, for readers only: its name is "Delete" followed by this. */
+  what?: string;
+}) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const [rowWidth, setRowWidth] = useState(0);
   useEffect(() => {
@@ -29,7 +34,6 @@ export function SwipeDeleteRow(props: { children: ReactNode; onDelete: () => voi
           color="danger"
           className="zv-swipe-delete"
           style={rowWidth > 0 ? { width: rowWidth / 4 } : undefined}
-          aria-label={props.label ?? 'Delete'}
           onClick={() => {
             void sliding.current?.close();
             props.onDelete();
@@ -37,6 +41,7 @@ export function SwipeDeleteRow(props: { children: ReactNode; onDelete: () => voi
         >
           <IonIcon slot="top" icon={trash} aria-hidden="true" />
           Delete
+          {props.what ? <span className="zv-swipe-delete-what"> {props.what}</span> : null}
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
