@@ -1,6 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { trash } from 'ionicons/icons';
+import { ionElement } from '../../toolkit/ionElement';
+
+// Registered with the lists that swipe, not at start-up.
+const IonItemSliding = ionElement<HTMLIonItemSlidingElement>('ion-item-sliding', defineItemSliding);
+const IonItem = ionElement<HTMLIonItemElement, { lines: 'none' }>('ion-item', defineItem);
+const IonItemOptions = ionElement<HTMLIonItemOptionsElement, { side: 'end' }>('ion-item-options', defineItemOptions);
+const IonItemOption = ionElement<HTMLIonItemOptionElement, { color: string }>('ion-item-option', defineItemOption);
 
 /**
  * A row that a swipe from right to left opens on one action, "Delete", a quarter of the row wide.

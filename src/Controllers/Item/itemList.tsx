@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { addCircle, close } from 'ionicons/icons';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
@@ -17,6 +19,14 @@ import type { CallOwner } from '../../Common/serverCall';
 import { screenAwareWidth } from '../../Common/utils';
 import { addItemRequest, deleteItemRequest, itemListRequest, type ItemRow } from './api';
 import './item.css';
+
+// Registered with this screen, not at start-up.
+defineToast();
+
+/** A short notice at the bottom of the app that fades by itself, whatever closes meanwhile. */
+function showNotice(message: string): void {
+  void toastController.create({ message, duration: NOTICE_MS, position: 'bottom' }).then((toast) => toast.present());
+}
 
 export const ITEM_NAME_MISSING = 'Please enter item name';
 /** How long the notice of a missing name stays. */
@@ -144,7 +154,7 @@ export class _AddItemContentState extends State<AddItemContentProps> {
   }
 
   /** A name of blanks is a name: only "" is refused here, with a notice that fades by itself. */
-  add(context: BuildContext, showNotice: (message: string) => void): void {
+  add(context: BuildContext): void {
     if (itemList.itemName === '') {
       showNotice(ITEM_NAME_MISSING);
       return;
@@ -158,9 +168,6 @@ export function _AddItemContent(props: AddItemContentProps) {
   const state = useScreenState(() => new _AddItemContentState(), props);
   const context = state.context;
   const window = useWindowSize();
-  // The notice lies over the whole app, not inside the dialog: it stays its time if the dialog closes first.
-  const [presentNotice] = useIonToast();
-  const showNotice = (message: string) => void presentNotice({ message, duration: NOTICE_MS, position: 'bottom' });
   const name = itemList.itemName;
   return (
     <div className="zv-add-item-scroll">
@@ -189,7 +196,7 @@ export function _AddItemContent(props: AddItemContentProps) {
             onChange={(event) => state.onNameChange(event.target.value)}
           />
         </label>
-        <button type="button" className="zv-add-item-button" onClick={() => state.add(context, showNotice)}>
+        <button type="button" className="zv-add-item-button" onClick={() => state.add(context)}>
           Add Item
         </button>
       </div>

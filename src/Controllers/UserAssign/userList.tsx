@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { add } from 'ionicons/icons';
+import { ionElement } from '../../toolkit/ionElement';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { open } from '../../toolkit/routes';
@@ -10,6 +13,10 @@ import { FullListScreen, FullListState, REPLACED_BY_EACH_ANSWER, type FullListMe
 import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { deleteUserRequest, userListRequest, type UserRow } from './api';
 import { UserAssignRoute, UserUpdateRoute } from './routes';
+
+// Registered with this screen, not at start-up.
+const IonFab = ionElement<HTMLIonFabElement, { vertical: 'bottom'; horizontal: 'end' }>('ion-fab', defineFab);
+const IonFabButton = ionElement<HTMLIonFabButtonElement>('ion-fab-button', defineFabButton);
 
 export const DELETE_USER_QUESTION = 'Are you sure you want to delete this User?';
 
