@@ -65,6 +65,23 @@ async function openAddParty(page: Page, server: TestServer): Promise<void> {
   await page.getByRole('button', { name: 'Add Party' }).click();
 }
 
+async function openList(page: Page, server: TestServer, opener: string, screen: string): Promise<void> {
+  await signedIn(page, server);
+  await page.goto(`${server.url}/?platform=ios`);
+  await page.getByRole('button', { name: opener, exact: true }).click();
+  await expect(page.getByTestId(screen).getByTestId('list-row').first()).toBeVisible();
+}
+
+/** Opens the first row's swipe action and taps it, which asks the delete question. */
+async function askToDeleteFirstRow(page: Page, screen: string): Promise<void> {
+  await page.getByTestId(screen).locator('ion-item-sliding').first().evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await page.getByTestId(screen).getByRole('button', { name: /^Delete / }).first().click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+}
+
+const ITEM: Json = { itemDetailId: '1', itemName: 'Masala Chips 100g', date: '05-Mar-24' };
+const USER: Json = { userId: '2', userName: 'Ravi Patel', phoneNo: '9800000002', email: 'sales@zenvoy.test', userType: 'salesperson' };
+
 async function chooseState(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'State:' }).click();
   await page.getByText('Gujarat', { exact: true }).click();
@@ -181,6 +198,74 @@ const CALLERS: Caller[] = [
     setup: async (page, server) => {
       await openFromDashboard(page, server, 'Waiting Approval');
       await page.getByRole('button', { name: 'Approve' }).first().click();
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/itemList',
+    screen: 'ItemList',
+    action: 'tapping the administrator\'s "Items" tile',
+    data: 'list',
+    sample: [ITEM],
+    setup: async (page, server) => {
+      await signedIn(page, server);
+      await page.goto(`${server.url}/?platform=ios`);
+      await expect(dashboardTitle(page)).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Items', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items',
+    screen: 'ItemList',
+    action: 'tapping "Add Item" in the add dialog with a name typed',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Items', 'item-list');
+      await page.getByRole('button', { name: 'New item' }).click();
+      await page.getByRole('textbox', { name: 'Item Name' }).fill('Bad Answer Biscuits');
+    },
+    act: (page) => page.getByRole('dialog', { name: 'Add Item' }).getByRole('button', { name: 'Add Item' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/deleteItem',
+    screen: 'ItemList',
+    action: 'swiping a row, tapping "Delete" and "Yes"',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Items', 'item-list');
+      await askToDeleteFirstRow(page, 'item-list');
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/getUserList',
+    screen: 'UserList',
+    action: 'tapping the administrator\'s users icon',
+    data: 'list',
+    sample: [USER],
+    setup: async (page, server) => {
+      await signedIn(page, server);
+      await page.goto(`${server.url}/?platform=ios`);
+      await expect(dashboardTitle(page)).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Open users' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/deleteUser',
+    screen: 'UserList',
+    action: 'swiping a row, tapping "Delete" and "Yes"',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Open users', 'user-list');
+      await askToDeleteFirstRow(page, 'user-list');
     },
     act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
     afterBack: dashboardTitle,

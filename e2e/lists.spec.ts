@@ -73,6 +73,8 @@ const LISTS = [
   { screen: 'party-list', open: (page: Page) => page.getByRole('button', { name: 'Parties', exact: true }).click() },
   { screen: 'approve-list', open: (page: Page) => page.getByRole('button', { name: 'Waiting Approval', exact: true }).click() },
   { screen: 'black-list', open: (page: Page) => page.getByRole('button', { name: 'Open blacklist' }).click() },
+  { screen: 'item-list', open: (page: Page) => page.getByRole('button', { name: 'Items', exact: true }).click() },
+  { screen: 'user-list', open: (page: Page) => page.getByRole('button', { name: 'Open users' }).click() },
 ];
 
 for (const platform of ['android', 'ios']) {

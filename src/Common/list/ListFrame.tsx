@@ -124,7 +124,7 @@ export function ListFrame<R extends Row<string>, Q>(props: ListFrameProps<R, Q>)
           rule="more-than-2-or-none"
         />
       ) : null}
-      <IonContent ref={content} className="zv-list-content" forceOverscroll>
+      <IonContent ref={content} className={props.fab ? 'zv-list-content zv-list-with-fab' : 'zv-list-content'} forceOverscroll>
         {member.pullDelayMs !== null ? (
           <IonRefresher slot="fixed" className="zv-list-refresher" onIonRefresh={onRefresh}>
             <IonRefresherContent />
