@@ -114,6 +114,23 @@ describe('item list', () => {
       expect(server.to(LIST).map((r) => r.form.search)).toEqual(['', ...loads]);
     });
 
+    it('an answer to an older search changes nothing once a newer one is out', async () => {
+      const slow = deferred<unknown>();
+      await open((_path, form) => (form.search === 'tea' ? slow.promise : rows(item('9', `found ${form.search}`))));
+      await searchField().fill('tea');
+      await settle();
+      act(() => {
+        const input = searchField().element() as HTMLInputElement;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'teas');
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await settle();
+      expect(shownNames()).toEqual(['found teas']);
+      slow.resolve(rows(item('8', 'stale')));
+      await settle();
+      expect(shownNames()).toEqual(['found teas']);
+    });
+
     it('the done key loads 2 characters; a pull loads again with the kept text', async () => {
       const { server } = await open();
       await searchField().fill('ab');
