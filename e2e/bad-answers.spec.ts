@@ -87,6 +87,18 @@ async function chooseState(page: Page): Promise<void> {
   await page.getByText('Gujarat', { exact: true }).click();
 }
 
+/** The deliver screen of the newest order, opened from the order list's "Deliver". */
+async function openDeliverScreen(page: Page, server: TestServer): Promise<void> {
+  await openFromDashboard(page, server, 'Total Orders');
+  await page.getByTestId('list-row').filter({ visible: true }).first().getByRole('button', { name: 'Deliver' }).click();
+  await expect(page.getByTestId('deliver-item').first()).toBeVisible();
+}
+
+const SINGLE_ORDER: Json = {
+  partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', isUrgent: 'yes', orderBy: 'Mahesh Joshi',
+  itemDetails: [{ orderItemid: '1', itemId: '1', itemName: 'Masala Chips 100g', price: '20', qty: '10' }],
+};
+
 /**
  * Every endpoint that a built screen calls. A new screen adds its rows here; a row whose screen
  * cannot be reached yet carries `fixme`.
@@ -266,6 +278,45 @@ const CALLERS: Caller[] = [
     setup: async (page, server) => {
       await openList(page, server, 'Open users', 'user-list');
       await askToDeleteFirstRow(page, 'user-list');
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/getSingleOrder',
+    screen: 'ChangeOrderStatus',
+    fixme: 'opened from the order list, still to come',
+    action: 'tapping "Deliver" on an order of the order list',
+    data: 'record',
+    sample: SINGLE_ORDER,
+    setup: (page, server) => openFromDashboard(page, server, 'Total Orders'),
+    act: (page) => page.getByTestId('list-row').filter({ visible: true }).first().getByRole('button', { name: 'Deliver' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/addDeliverOrder',
+    screen: 'ChangeOrderStatus',
+    fixme: 'opened from the order list, still to come',
+    action: 'tapping "Save" with a quantity typed',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openDeliverScreen(page, server);
+      await page.getByTestId('change-order-status').getByRole('textbox').first().fill('1');
+    },
+    act: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/cancelOrder',
+    screen: 'ChangeOrderStatus',
+    fixme: 'opened from the order list, still to come',
+    action: 'the administrator\'s "Cancel Order" and "Yes"',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openDeliverScreen(page, server);
+      await page.getByRole('button', { name: 'Cancel Order' }).click();
     },
     act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
     afterBack: dashboardTitle,

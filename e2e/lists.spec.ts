@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, demoUsers, DEMO_PASSWORD } from './fixtures';
+import { paintedAtCentre } from './painted';
 import { buildApp } from '../server/app';
 
 // A back end of this file's own, so no other file's changes empty the lists it looks at.
@@ -31,42 +32,6 @@ async function signIn(page: Page, platform: string): Promise<void> {
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
-}
-
-/**
- * Whether what the browser paints at the centre of `target` belongs to it. Chromium's hit test
- * with `ignorePointerEventsNone` finds the topmost painted node even where it lets touches through,
- * which `document.elementFromPoint` would pass over.
- */
-async function paintedAtCentre(page: Page, target: Locator): Promise<{ ours: boolean; painted: string }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the row has no box');
-  await target.evaluate((el) => el.setAttribute('data-zv-probe', ''));
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.getDocument', { depth: 0 });
-    const { backendNodeId } = await cdp.send('DOM.getNodeForLocation', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 2),
-      ignorePointerEventsNone: true,
-      includeUserAgentShadowDOM: false,
-    });
-    const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
-    const { result } = await cdp.send('Runtime.callFunctionOn', {
-      objectId: object.objectId,
-      returnByValue: true,
-      functionDeclaration: `function () {
-        const describe = (n) => n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className ? '.' + String(n.className).trim().split(/\\s+/).join('.') : '') : '#text';
-        for (let n = this; n; n = n.parentNode || n.host) {
-          if (n.nodeType === 1 && n.hasAttribute('data-zv-probe')) return { ours: true, painted: describe(this) };
-        }
-        return { ours: false, painted: describe(this.nodeType === 1 ? this : this.parentNode) };
-      }`,
-    });
-    return result.value as { ours: boolean; painted: string };
-  } finally {
-    await cdp.detach();
-  }
 }
 
 const LISTS = [

@@ -32,6 +32,9 @@ let target = '';
 /** An item and a user that the delete endpoints aim at; no request of the sweep may delete them. */
 let targetItem = '';
 let targetUser = '';
+/** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
+let deliveryTarget = { orderId: '', orderItemId: '' };
+let cancelTarget = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
@@ -41,6 +44,12 @@ beforeAll(async () => {
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
   targetItem = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
   targetUser = String(db.prepare("SELECT id FROM users WHERE email = 'delivery@zenvoy.test'").pluck().get());
+  const open = db.prepare(
+    `SELECT o.id AS orderId, ol.id AS orderItemId FROM orders o JOIN order_lines ol ON ol.order_id = o.id AND ol.line_no = 1
+      WHERE o.delivery_status = 'pending' AND o.order_status NOT IN ('rejected', 'cancel') ORDER BY ol.quantity DESC, o.id`,
+  ).all() as { orderId: number; orderItemId: number }[];
+  deliveryTarget = { orderId: String(open[0].orderId), orderItemId: String(open[0].orderItemId) };
+  cancelTarget = String(open[1].orderId);
 });
 afterAll(async () => {
   db.close();
@@ -49,13 +58,15 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
   return {
     users: db.prepare('SELECT id, email, name, user_type, password_hash, deleted_at FROM users ORDER BY id').all() as Row[],
     items: db.prepare('SELECT id, name, deleted_at FROM items ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
     cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
+    orders: db.prepare('SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines FROM orders o ORDER BY id').all() as Row[],
+    deliveries: db.prepare('SELECT d.*, (SELECT COUNT(*) FROM delivery_lines WHERE delivery_id = d.id) AS lines FROM deliveries d ORDER BY id').all() as Row[],
   };
 }
 
@@ -77,8 +88,8 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, the target party, or a new item. */
-  writes?: 'insert' | 'target' | 'item';
+  /** What a success may change: a new party, the target party, an order with a new delivery entry, or a new item. */
+  writes?: 'insert' | 'target' | 'delivery' | 'item';
 }
 
 const endpoints: Endpoint[] = [
@@ -104,6 +115,26 @@ const endpoints: Endpoint[] = [
     // The edit form sends no company name; the party keeps the one it was added with.
     fields: (userId) => [...addPartyFields(userId).filter(([name]) => name !== 'companyName'), ['partyId', target]],
     writes: 'target',
+  },
+  { path: 'Items/getSingleOrder', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  {
+    path: 'Items/addDeliverOrder',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId],
+      ['orderId', deliveryTarget.orderId],
+      ['remark', 'First van'],
+      ['deliverData', JSON.stringify([{
+        orderItemId: deliveryTarget.orderItemId, price: '1', qty: '1', itemId: '1', actualQty: '1', deliverQty: '1', itemStatus: 'partial',
+      }])],
+    ],
+    writes: 'delivery',
+  },
+  {
+    path: 'Items/cancelOrder',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['orderId', cancelTarget], ['remark', 'Shop closed']],
+    writes: 'delivery',
   },
 ];
 
@@ -155,15 +186,20 @@ describe('SQL metacharacters and very long values', () => {
       if (value === VERY_LONG) expect(body.status, label).toBe('0');
 
       if (body.status === '0' || !endpoint.writes) {
+        expect(after, label).toEqual(before);
+        continue;
+      }
+      if (endpoint.writes === 'delivery') {
         expect(after.parties, label).toEqual(before.parties);
-        expect(after.items, label).toEqual(before.items);
+        const added = after.deliveries.slice(before.deliveries.length);
+        expect(added, label).toHaveLength(1);
+        if (field === 'remark') expect(added[0].remark, label).toBe(value);
         continue;
       }
       if (endpoint.writes === 'item') {
-        expect(after.parties, label).toEqual(before.parties);
         const added = after.items.filter((row) => !before.items.some((old) => old.id === row.id));
         expect(added.map((row) => row.name), label).toEqual([field === 'itemName' ? value.trim() : 'Hostile Item']);
-        expect(after.items.filter((row) => row !== added[0]), label).toEqual(before.items);
+        expect({ ...after, items: after.items.filter((row) => row !== added[0]) }, label).toEqual(before);
         // The next request may add the same name again.
         db.prepare('DELETE FROM items WHERE id = ?').run(added[0].id);
         continue;
@@ -241,6 +277,9 @@ describe('requests from the wrong caller', () => {
     'Items/deleteItem': ['sales', 'delivery', 'production'],
     'Users/getUserList': ['sales', 'delivery', 'production'],
     'Users/deleteUser': ['sales', 'delivery', 'production'],
+    'Items/getSingleOrder': ['production'],
+    'Items/addDeliverOrder': ['production'],
+    'Items/cancelOrder': ['sales', 'delivery', 'production'],
   };
 
   let expired: SignedIn;

@@ -1,0 +1,37 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * Whether what the browser paints at the centre of `target` belongs to it. Chromium's hit test
+ * with `ignorePointerEventsNone` finds the topmost painted node even where it lets touches through,
+ * which `document.elementFromPoint` would pass over.
+ */
+export async function paintedAtCentre(page: Page, target: Locator): Promise<{ ours: boolean; painted: string }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target has no box');
+  await target.evaluate((el) => el.setAttribute('data-zv-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.getDocument', { depth: 0 });
+    const { backendNodeId } = await cdp.send('DOM.getNodeForLocation', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      ignorePointerEventsNone: true,
+      includeUserAgentShadowDOM: false,
+    });
+    const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      returnByValue: true,
+      functionDeclaration: `function () {
+        const describe = (n) => n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className ? '.' + String(n.className).trim().split(/\\s+/).join('.') : '') : '#text';
+        for (let n = this; n; n = n.parentNode || n.host) {
+          if (n.nodeType === 1 && n.hasAttribute('data-zv-probe')) return { ours: true, painted: describe(this) };
+        }
+        return { ours: false, painted: describe(this.nodeType === 1 ? this : this.parentNode) };
+      }`,
+    });
+    return result.value as { ours: boolean; painted: string };
+  } finally {
+    await cdp.detach();
+  }
+}
