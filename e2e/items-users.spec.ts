@@ -4,11 +4,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { freshTest as test, expect, demoUsers, DEMO_PASSWORD, signIn, type TestServer } from './fixtures';
 import { md5Hex } from '../server/passwords';
+import { paintedAtCentre } from './painted';
 
 const shots = process.env.ZENVOY_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 };
+
+async function expectPainted(page: Page, target: Locator, what: string): Promise<void> {
+  const hit = await paintedAtCentre(page, target);
+  expect(hit.ours, `painted over ${what}: ${hit.painted}`).toBe(true);
+}
 
 /** The names the item pickers are offered, asked as a production worker would, in a session beside the app's. */
 async function pickerItems(server: TestServer, request: APIRequestContext, search: string): Promise<string[]> {
@@ -50,9 +56,12 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByRole('button', { name: 'New item' }).click();
     const dialog = page.getByRole('dialog', { name: 'Add Item' });
     await expect(dialog).toBeVisible();
+    await expectPainted(page, dialog.getByRole('textbox', { name: 'Item Name' }), 'the name field');
+    await expectPainted(page, dialog.getByRole('button', { name: 'Add Item' }), 'the dialog\'s "Add Item"');
     await dialog.getByRole('button', { name: 'Add Item' }).click();
     await expect(page.getByText('Please enter item name')).toBeVisible();
-    // Once it has slid in: at the bottom, within the screen, over everything.
+    // Once it has slid in: at the bottom, within the screen, over everything. (Its host spans the
+    // screen without taking touches, so the painted-point check would see it over everything.)
     await expect.poll(async () => {
       const notice = await noticePlacement(page);
       return notice.onTop && notice.bottom <= notice.viewport && notice.bottom > notice.viewport * 0.8;
@@ -70,10 +79,15 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(added).toBeVisible();
     expect(await pickerItems(server, request, 'tea 250')).toEqual(['Tea 250g']);
 
+    // The notice has faded by itself by now, and taken its layer with it.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await swipeLeft(page, added);
     const action = page.getByRole('button', { name: 'Delete Tea 250g' });
     await expect(action).toBeVisible();
-    if (shots) await page.waitForTimeout(500);
+    // Once the row has come to rest on its action.
+    await expect.poll(() => added.evaluate((row) => row.closest('ion-item-sliding')!.classList.contains('item-sliding-active-options-end'))).toBe(true);
+    await page.waitForTimeout(400);
+    await expectPainted(page, page.locator('ion-item-option').filter({ hasText: 'Delete' }).filter({ visible: true }).first(), 'the swiped row\'s "Delete"');
     await shot(page, `item-swiped-${platform}`);
     await action.click();
     await expect(page.getByRole('alertdialog')).toContainText('Are you sure you want to delete Tea 250g?');
@@ -93,6 +107,7 @@ test('the user list: rows with their type codes, the detail and the new-user for
   await expect(production).toBeVisible();
   await expect(production).toContainText('User Type: production');
   await expect(list.getByTestId('list-row').filter({ hasText: 'delivery@zenvoy.test' })).toContainText('User Type: deliverperson');
+  await expectPainted(page, page.locator('ion-fab-button'), 'the add button');
   await shot(page, 'user-list-android');
 
   await production.getByTestId('user-name').click();
@@ -122,6 +137,7 @@ test('deleting oneself shows the server\'s refusal and leaves the list empty unt
   const list = page.getByTestId('user-list');
   const self = list.getByTestId('list-row').filter({ hasText: demoUsers.admin });
   await expect(self).toBeVisible();
+  await expectPainted(page, page.locator('ion-fab-button'), 'the add button');
   await shot(page, 'user-list-ios');
   await swipeLeft(page, self);
   await page.getByRole('button', { name: 'Delete admin' }).click();
