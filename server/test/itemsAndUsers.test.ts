@@ -1,22 +1,13 @@
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../passwords.ts';
 import { PRODUCTION_FROM, productionEntries } from '../tables/production_entries.ts';
-import { DEMO, DEMO_PASSWORD, envelope, makeTestApp, postForm, signIn, type DemoRole, type SignedIn, type TestApp } from './helpers.ts';
+import { DEMO, DEMO_PASSWORD, envelope, postForm, withEveryRoleSignedIn, type DemoRole, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let db: Database.Database;
-const who = {} as Record<DemoRole, SignedIn>;
-
-beforeAll(async () => {
-  t = await makeTestApp();
-  db = new Database(t.dbPath);
-  for (const role of ['admin', 'sales', 'delivery', 'production'] as const) who[role] = await signIn(t.app, role);
-});
-afterAll(async () => {
-  db.close();
-  await t.close();
-});
+let who: Record<DemoRole, SignedIn>;
+withEveryRoleSignedIn((opened) => ({ t, db, who } = opened));
 
 type Row = Record<string, string>;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
-import { mountScreen, settle } from '../../testing/mount';
+import { changeText, mountScreen, settle } from '../../testing/mount';
 import { TransportError } from '../../platform/http';
 import { preferencesService } from '../../platform/preferences';
 import { fakePreferences } from '../../platform/preferences.fake';
@@ -119,11 +119,7 @@ describe('item list', () => {
       await open((_path, form) => (form.search === 'tea' ? slow.promise : rows(item('9', `found ${form.search}`))));
       await searchField().fill('tea');
       await settle();
-      act(() => {
-        const input = searchField().element() as HTMLInputElement;
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'teas');
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      });
+      changeText(searchField().element() as HTMLInputElement, 'teas');
       await settle();
       expect(shownNames()).toEqual(['found teas']);
       slow.resolve(rows(item('8', 'stale')));
