@@ -65,9 +65,14 @@ async function openAddParty(page: Page, server: TestServer): Promise<void> {
   await page.getByRole('button', { name: 'Add Party' }).click();
 }
 
-async function openList(page: Page, server: TestServer, opener: string, screen: string): Promise<void> {
+async function onDashboard(page: Page, server: TestServer): Promise<void> {
   await signedIn(page, server);
   await page.goto(`${server.url}/?platform=ios`);
+  await expect(dashboardTitle(page)).toBeVisible();
+}
+
+async function openList(page: Page, server: TestServer, opener: string, screen: string): Promise<void> {
+  await onDashboard(page, server);
   await page.getByRole('button', { name: opener, exact: true }).click();
   await expect(page.getByTestId(screen).getByTestId('list-row').first()).toBeVisible();
 }
@@ -77,6 +82,23 @@ async function askToDeleteFirstRow(page: Page, screen: string): Promise<void> {
   await page.getByTestId(screen).locator('ion-item-sliding').first().evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
   await page.getByTestId(screen).getByRole('button', { name: /^Delete / }).first().click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
+}
+
+/** A list's swipe delete, answered after "Yes": the list opened from `opener`, its first row asked about. */
+function swipeDeleteCaller(endpoint: string, screen: string, opener: string, screenId: string): Caller {
+  return {
+    endpoint,
+    screen,
+    action: 'swiping a row, tapping "Delete" and "Yes"',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, opener, screenId);
+      await askToDeleteFirstRow(page, screenId);
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  };
 }
 
 const ITEM: Json = { itemDetailId: '1', itemName: 'Masala Chips 100g', date: '05-Mar-24' };
@@ -135,11 +157,7 @@ const CALLERS: Caller[] = [
     action: 'tapping the administrator\'s "Parties" tile',
     data: 'list',
     sample: [PARTY],
-    setup: async (page, server) => {
-      await signedIn(page, server);
-      await page.goto(`${server.url}/?platform=ios`);
-      await expect(dashboardTitle(page)).toBeVisible();
-    },
+    setup: onDashboard,
     act: (page) => page.getByRole('button', { name: 'Parties', exact: true }).click(),
     afterBack: dashboardTitle,
   },
@@ -220,11 +238,7 @@ const CALLERS: Caller[] = [
     action: 'tapping the administrator\'s "Items" tile',
     data: 'list',
     sample: [ITEM],
-    setup: async (page, server) => {
-      await signedIn(page, server);
-      await page.goto(`${server.url}/?platform=ios`);
-      await expect(dashboardTitle(page)).toBeVisible();
-    },
+    setup: onDashboard,
     act: (page) => page.getByRole('button', { name: 'Items', exact: true }).click(),
     afterBack: dashboardTitle,
   },
@@ -242,46 +256,18 @@ const CALLERS: Caller[] = [
     act: (page) => page.getByRole('dialog', { name: 'Add Item' }).getByRole('button', { name: 'Add Item' }).click(),
     afterBack: dashboardTitle,
   },
-  {
-    endpoint: 'Items/deleteItem',
-    screen: 'ItemList',
-    action: 'swiping a row, tapping "Delete" and "Yes"',
-    data: 'record',
-    sample: {},
-    setup: async (page, server) => {
-      await openList(page, server, 'Items', 'item-list');
-      await askToDeleteFirstRow(page, 'item-list');
-    },
-    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
-    afterBack: dashboardTitle,
-  },
+  swipeDeleteCaller('Items/deleteItem', 'ItemList', 'Items', 'item-list'),
   {
     endpoint: 'Users/getUserList',
     screen: 'UserList',
     action: 'tapping the administrator\'s users icon',
     data: 'list',
     sample: [USER],
-    setup: async (page, server) => {
-      await signedIn(page, server);
-      await page.goto(`${server.url}/?platform=ios`);
-      await expect(dashboardTitle(page)).toBeVisible();
-    },
+    setup: onDashboard,
     act: (page) => page.getByRole('button', { name: 'Open users' }).click(),
     afterBack: dashboardTitle,
   },
-  {
-    endpoint: 'Users/deleteUser',
-    screen: 'UserList',
-    action: 'swiping a row, tapping "Delete" and "Yes"',
-    data: 'record',
-    sample: {},
-    setup: async (page, server) => {
-      await openList(page, server, 'Open users', 'user-list');
-      await askToDeleteFirstRow(page, 'user-list');
-    },
-    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
-    afterBack: dashboardTitle,
-  },
+  swipeDeleteCaller('Users/deleteUser', 'UserList', 'Open users', 'user-list'),
   {
     endpoint: 'Items/getSingleOrder',
     screen: 'ChangeOrderStatus',
