@@ -20,6 +20,12 @@ import { screenAwareWidth } from '../../Common/utils';
 import { addItemRequest, deleteItemRequest, itemListRequest, type ItemRow } from './api';
 import './item.css';
 
+export const ITEM_NAME_MISSING = 'Please enter item name';
+/** How long the notice of a missing name stays. */
+export const NOTICE_MS = 2000;
+/** How long after the item-added alert's "OK" the list loads again. */
+export const RELOAD_AFTER_ADD_MS = 200;
+
 // Registered with this screen, not at start-up.
 defineToast();
 
@@ -27,12 +33,6 @@ defineToast();
 function showNotice(message: string): void {
   void toastController.create({ message, duration: NOTICE_MS, position: 'bottom' }).then((toast) => toast.present());
 }
-
-export const ITEM_NAME_MISSING = 'Please enter item name';
-/** How long the notice of a missing name stays. */
-export const NOTICE_MS = 2000;
-/** How long after the item-added alert's "OK" the list loads again. */
-export const RELOAD_AFTER_ADD_MS = 200;
 
 /** The item icon, as a mask its colour fills; the address is the page's, as every asset's. */
 const ITEM_ICON_MASK = 'url(assets/Icon_Item.png)';
