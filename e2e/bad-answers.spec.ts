@@ -91,6 +91,45 @@ async function fillNewOrder(page: Page, server: TestServer): Promise<void> {
   await form.getByLabel('Qty of row 1').fill('2');
 }
 
+async function onDashboard(page: Page, server: TestServer): Promise<void> {
+  await signedIn(page, server);
+  await page.goto(`${server.url}/?platform=ios`);
+  await expect(dashboardTitle(page)).toBeVisible();
+}
+
+async function openList(page: Page, server: TestServer, opener: string, screen: string): Promise<void> {
+  await onDashboard(page, server);
+  await page.getByRole('button', { name: opener, exact: true }).click();
+  await expect(page.getByTestId(screen).getByTestId('list-row').first()).toBeVisible();
+}
+
+/** Opens the first row's swipe action and taps it, which asks the delete question. */
+async function askToDeleteFirstRow(page: Page, screen: string): Promise<void> {
+  await page.getByTestId(screen).locator('ion-item-sliding').first().evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await page.getByTestId(screen).getByRole('button', { name: /^Delete / }).first().click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+}
+
+/** A list's swipe delete, answered after "Yes": the list opened from `opener`, its first row asked about. */
+function swipeDeleteCaller(endpoint: string, screen: string, opener: string, screenId: string): Caller {
+  return {
+    endpoint,
+    screen,
+    action: 'swiping a row, tapping "Delete" and "Yes"',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, opener, screenId);
+      await askToDeleteFirstRow(page, screenId);
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  };
+}
+
+const ITEM: Json = { itemDetailId: '1', itemName: 'Masala Chips 100g', date: '05-Mar-24' };
+const USER: Json = { userId: '2', userName: 'Ravi Patel', phoneNo: '9800000002', email: 'sales@zenvoy.test', userType: 'salesperson' };
+
 async function chooseState(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'State:' }).click();
   await page.getByText('Gujarat', { exact: true }).click();
@@ -144,11 +183,7 @@ const CALLERS: Caller[] = [
     action: 'tapping the administrator\'s "Parties" tile',
     data: 'list',
     sample: [PARTY],
-    setup: async (page, server) => {
-      await signedIn(page, server);
-      await page.goto(`${server.url}/?platform=ios`);
-      await expect(dashboardTitle(page)).toBeVisible();
-    },
+    setup: onDashboard,
     act: (page) => page.getByRole('button', { name: 'Parties', exact: true }).click(),
     afterBack: dashboardTitle,
   },
@@ -294,6 +329,42 @@ const CALLERS: Caller[] = [
     act: (page) => page.getByTestId('sales').getByRole('button', { name: 'Add Order' }).click(),
     afterBack: dashboardTitle,
   },
+  {
+    endpoint: 'Items/itemList',
+    screen: 'ItemList',
+    action: 'tapping the administrator\'s "Items" tile',
+    data: 'list',
+    sample: [ITEM],
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Items', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items',
+    screen: 'ItemList',
+    action: 'tapping "Add Item" in the add dialog with a name typed',
+    data: 'record',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Items', 'item-list');
+      await page.getByRole('button', { name: 'New item' }).click();
+      await page.getByRole('textbox', { name: 'Item Name' }).fill('Bad Answer Biscuits');
+    },
+    act: (page) => page.getByRole('dialog', { name: 'Add Item' }).getByRole('button', { name: 'Add Item' }).click(),
+    afterBack: dashboardTitle,
+  },
+  swipeDeleteCaller('Items/deleteItem', 'ItemList', 'Items', 'item-list'),
+  {
+    endpoint: 'Users/getUserList',
+    screen: 'UserList',
+    action: 'tapping the administrator\'s users icon',
+    data: 'list',
+    sample: [USER],
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Open users' }).click(),
+    afterBack: dashboardTitle,
+  },
+  swipeDeleteCaller('Users/deleteUser', 'UserList', 'Open users', 'user-list'),
   {
     endpoint: 'Items/getSingleOrder',
     screen: 'ChangeOrderStatus',

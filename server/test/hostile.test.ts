@@ -32,6 +32,9 @@ let sales: SignedIn;
 let target = '';
 /** An item the new orders name. */
 let item = '';
+/** An item and a user that the delete endpoints aim at; no request of the sweep may delete them. */
+let targetItem = '';
+let targetUser = '';
 /** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
 let deliveryTarget = { orderId: '', orderItemId: '' };
 let cancelTarget = '';
@@ -45,6 +48,8 @@ beforeAll(async () => {
   sales = await signIn(t.app, 'sales');
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
   item = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
+  targetItem = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
+  targetUser = String(db.prepare("SELECT id FROM users WHERE email = 'delivery@zenvoy.test'").pluck().get());
   const open = db.prepare(
     `SELECT o.id AS orderId, ol.id AS orderItemId FROM orders o JOIN order_lines ol ON ol.order_id = o.id AND ol.line_no = 1
       WHERE o.delivery_status = 'pending' AND o.order_status NOT IN ('rejected', 'cancel') ORDER BY ol.quantity DESC, o.id`,
@@ -60,9 +65,10 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
   return {
-    users: db.prepare('SELECT id, email, name, user_type, password_hash FROM users ORDER BY id').all() as Row[],
+    users: db.prepare('SELECT id, email, name, user_type, password_hash, deleted_at FROM users ORDER BY id').all() as Row[],
+    items: db.prepare('SELECT id, name, deleted_at FROM items ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
     cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
@@ -90,8 +96,8 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, the target party, an order with a new delivery entry, or a new order. */
-  writes?: 'insert' | 'target' | 'delivery' | 'order';
+  /** What a success may change: a new party, the target party, an order with a new delivery entry, a new order, or a new item. */
+  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item';
   /** The name of the file part a photo goes in; "image" unless told. */
   photoField?: string;
 }
@@ -102,6 +108,10 @@ const endpoints: Endpoint[] = [
   { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
   { path: 'Users', send: 'form', fields: () => [['search', ''], ['searchName', '']] },
   { path: 'Items/itemList', send: 'form', fields: () => [['search', '']] },
+  { path: 'Items', send: 'form', fields: (userId) => [['userId', userId], ['itemName', 'Hostile Item']], writes: 'item' },
+  { path: 'Items/deleteItem', send: 'form', fields: () => [['itemId', targetItem]] },
+  { path: 'Users/getUserList', send: 'form', fields: (userId) => [['userId', userId], ['searchUser', '']] },
+  { path: 'Users/deleteUser', send: 'form', fields: (userId) => [['userId', userId], ['deleteId', targetUser]] },
   {
     path: 'Items/getAllOrders',
     send: 'form',
@@ -234,6 +244,15 @@ describe('SQL metacharacters and very long values', () => {
         if (ORDER_COLUMN[field]) expect(added[0][ORDER_COLUMN[field]], label).toBe(value);
         continue;
       }
+      if (endpoint.writes === 'item') {
+        const added = after.items.filter((row) => !before.items.some((old) => old.id === row.id));
+        expect(added.map((row) => row.name), label).toEqual([field === 'itemName' ? value.trim() : 'Hostile Item']);
+        expect({ ...after, items: after.items.filter((row) => row !== added[0]) }, label).toEqual(before);
+        // The next request may add the same name again.
+        db.prepare('DELETE FROM items WHERE id = ?').run(added[0].id);
+        continue;
+      }
+      expect(after.items, label).toEqual(before.items);
       const changed = endpoint.writes === 'insert'
         ? after.parties.filter((row) => !before.parties.some((old) => old.id === row.id))
         : after.parties.filter((row) => String(row.id) === target);
@@ -306,6 +325,10 @@ describe('requests from the wrong caller', () => {
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
     'Users/partyData': ['delivery', 'production'],
     'Items/addSalesOrder': ['delivery', 'production'],
+    Items: ['sales', 'delivery', 'production'],
+    'Items/deleteItem': ['sales', 'delivery', 'production'],
+    'Users/getUserList': ['sales', 'delivery', 'production'],
+    'Users/deleteUser': ['sales', 'delivery', 'production'],
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],

@@ -32,6 +32,17 @@ export function mountScreen(root: () => ReactNode): Navigator {
   return navigator;
 }
 
+/**
+ * Changes a text field as a keystroke would, where the loading overlay of a load under way leaves
+ * the keyboard nothing to type into: how a test starts a newer search while an older one is out.
+ */
+export function changeText(input: HTMLInputElement, text: string): void {
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
 /** Lets pending promises, microtasks and React updates settle. */
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {

@@ -44,13 +44,13 @@ export const targets = {
   PendingDeliver: placeholder('Pending Delivery'),
   Deliver: placeholder('Delivered Order'),
   PartyList: lazyTarget('Party', () => import('../Party').then((area) => area.PartyList)),
-  ItemList: placeholder('Items'),
+  ItemList: lazyTarget('Items', () => import('../Item').then((area) => area.ItemList)),
   VisitList: placeholder<VisitListArgs>('Visit History'),
   ProductList: placeholder('Production List'),
   Analytics: placeholder<AnalyticsArgs>('Analytics'),
   CollectionView: placeholder('Collection'),
   AddProduct: placeholder('Add Product'),
-  UserList: placeholder('Users'),
+  UserList: lazyTarget('Users', () => import('../UserAssign').then((area) => area.UserList)),
   BlackList: lazyTarget('Blacklist Party', () => import('../Blacklist').then((area) => area.BlackList)),
 };
 

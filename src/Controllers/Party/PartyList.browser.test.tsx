@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
-import { mountScreen, settle } from '../../testing/mount';
+import { changeText, mountScreen, settle } from '../../testing/mount';
 import { TransportError } from '../../platform/http';
 import { PartyList } from './PartyList';
 import { partyDetails } from './api';
@@ -103,13 +103,7 @@ describe('party list', () => {
         form.search === 'abc' ? slow.promise : listAnswer([party('9', `found ${form.search}`)]),
       );
       await searchField().fill('abc');
-      // The overlay of the first load leaves the keyboard nothing to type into; the newer load is
-      // started here as the next change of the text would start it.
-      act(() => {
-        const input = searchField().element() as HTMLInputElement;
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'abcd');
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      });
+      changeText(searchField().element() as HTMLInputElement, 'abcd');
       await settle();
       expect(shownNames()).toEqual(['found abcd']);
       slow.resolve(listAnswer([party('8', 'stale')]));
