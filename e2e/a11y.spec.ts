@@ -50,8 +50,8 @@ for (const platform of ['android', 'ios'] as const) {
       await signIn(page, home(server), demoUsers.admin);
       await expectAccessible(page, 'administrator dashboard');
       const placeholders = [
-        'New Order', 'Cancelled Order', 'Pending Delivery', 'Delivered Orders', 'Items',
-        'Visit History', 'Production List', 'Analytics', 'Collection', 'Open users',
+        'Cancelled Order', 'Pending Delivery', 'Delivered Orders',
+        'Visit History', 'Production List', 'Analytics', 'Collection',
       ];
       for (const opener of placeholders) {
         await page.getByRole('button', { name: opener, exact: true }).click();
@@ -128,6 +128,39 @@ for (const platform of ['android', 'ios'] as const) {
       await detail.getByRole('button', { name: 'Edit party' }).click();
       await expect(detail.getByRole('button', { name: 'Save party' })).toBeVisible();
       await expectAccessible(page, 'party detail in edit mode');
+    });
+
+    test('the item list, its add dialog, its notice and its delete question; the user list and the pages it opens', async ({ page, server }) => {
+      await signIn(page, home(server), demoUsers.admin);
+      await page.getByRole('button', { name: 'Items', exact: true }).click();
+      await expect(page.getByTestId('item-list').getByTestId('list-row').first()).toBeVisible();
+      await expectAccessible(page, 'item list');
+      await page.getByRole('button', { name: 'New item' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add Item' });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, 'add-item dialog');
+      await dialog.getByRole('button', { name: 'Add Item' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expectAccessible(page, 'add-item notice');
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      const first = page.getByTestId('item-list').locator('ion-item-sliding').first();
+      await first.evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+      await page.getByRole('button', { name: /^Delete / }).first().click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expectAccessible(page, 'delete-item question');
+      await page.getByRole('button', { name: 'No' }).click();
+      await back(page, 'item-list');
+
+      await page.getByRole('button', { name: 'Open users' }).click();
+      await expect(page.getByTestId('user-list').getByTestId('list-row').first()).toBeVisible();
+      await expectAccessible(page, 'user list');
+      await page.getByTestId('user-list').getByTestId('user-name').first().click();
+      await expect(page.getByTestId('user-update')).toBeVisible();
+      await expectAccessible(page, 'user detail page');
+      await back(page, 'user-update');
+      await page.getByRole('button', { name: 'Add User' }).click();
+      await expect(page.getByTestId('user-assign')).toBeVisible();
+      await expectAccessible(page, 'new-user page');
     });
 
     test('the approval list, the blacklist, the block screen with its picker and its success alert', async ({ page, server }) => {

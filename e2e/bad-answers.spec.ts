@@ -70,6 +70,66 @@ async function openAddParty(page: Page, server: TestServer): Promise<void> {
   await page.getByRole('button', { name: 'Add Party' }).click();
 }
 
+async function openNewOrder(page: Page, server: TestServer): Promise<void> {
+  await openFromDashboard(page, server, 'New Order');
+  await expect(page.getByTestId('sales')).toBeVisible();
+}
+
+/** The new order with a party, the two required texts and one complete line. */
+async function fillNewOrder(page: Page, server: TestServer): Promise<void> {
+  await openNewOrder(page, server);
+  const form = page.getByTestId('sales');
+  await form.getByTestId('party-box').click();
+  await page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Shree Traders (Shree)' }).click();
+  await expect(form.getByLabel('Owner Name:')).toHaveValue('Mahesh Joshi');
+  await form.getByLabel('Order By:').fill('Mahesh Joshi');
+  await form.getByLabel('Payment Period:').fill('15');
+  await form.getByRole('button', { name: /item of row 1$/ }).click();
+  await page.getByRole('dialog', { name: 'Select Item' }).getByRole('button', { name: 'Cola 600ml' }).click();
+  await form.getByLabel('Price of row 1').fill('35');
+  await form.getByLabel('Qty of row 1').fill('2');
+}
+
+async function onDashboard(page: Page, server: TestServer): Promise<void> {
+  await signedIn(page, server);
+  await page.goto(`${server.url}/?platform=ios`);
+  await expect(dashboardTitle(page)).toBeVisible();
+}
+
+async function openList(page: Page, server: TestServer, opener: string, screen: string): Promise<void> {
+  await onDashboard(page, server);
+  await page.getByRole('button', { name: opener, exact: true }).click();
+  await expect(page.getByTestId(screen).getByTestId('list-row').first()).toBeVisible();
+}
+
+/** Opens the first row's swipe action and taps it, which asks the delete question. */
+async function askToDeleteFirstRow(page: Page, screen: string): Promise<void> {
+  await page.getByTestId(screen).locator('ion-item-sliding').first().evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await page.getByTestId(screen).getByRole('button', { name: /^Delete / }).first().click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+}
+
+/** A list's swipe delete, answered after "Yes": the list opened from `opener`, its first row asked about. */
+function swipeDeleteCaller(endpoint: string, screen: string, opener: string, screenId: string): Caller {
+  return {
+    endpoint,
+    screen,
+    action: 'swiping a row, tapping "Delete" and "Yes"',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, opener, screenId);
+      await askToDeleteFirstRow(page, screenId);
+    },
+    act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  };
+}
+
+const ITEM: Json = { itemDetailId: '1', itemName: 'Masala Chips 100g', date: '05-Mar-24' };
+const USER: Json = { userId: '2', userName: 'Ravi Patel', phoneNo: '9800000002', email: 'sales@zenvoy.test', userType: 'salesperson' };
+
 async function chooseState(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'State:' }).click();
   await page.getByText('Gujarat', { exact: true }).click();
@@ -123,11 +183,7 @@ const CALLERS: Caller[] = [
     data: 'list',
     kind: 'markup and script in every text',
     sample: [PARTY],
-    setup: async (page, server) => {
-      await signedIn(page, server);
-      await page.goto(`${server.url}/?platform=ios`);
-      await expect(dashboardTitle(page)).toBeVisible();
-    },
+    setup: onDashboard,
     act: (page) => page.getByRole('button', { name: 'Parties', exact: true }).click(),
     afterBack: dashboardTitle,
   },
@@ -252,6 +308,93 @@ const CALLERS: Caller[] = [
     // The sign-in screen is the only one left: Back leaves it on show.
     afterBack: (page) => page.getByRole('button', { name: 'Login' }),
   },
+  {
+    endpoint: 'Users/partyData',
+    screen: 'Sales',
+    action: 'choosing a party in the new order\'s "Select Party"',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: PARTY,
+    setup: async (page, server) => {
+      await openNewOrder(page, server);
+      await page.getByTestId('party-box').click();
+      await expect(page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Shree Traders (Shree)' })).toBeVisible();
+    },
+    act: (page) => page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Shree Traders (Shree)' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users',
+    screen: 'Sales',
+    action: 'tapping the new order\'s "Deliver By:" box (the deliver-person popup)',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ userId: '3', userName: 'Suresh Yadav', userType: 'deliverperson' }],
+    setup: openNewOrder,
+    act: (page) => page.getByTestId('deliver-box').click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/itemList',
+    screen: 'Sales',
+    action: 'tapping an item row\'s "Select Item" (the item popup)',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ itemDetailId: '1', itemName: 'Cola 600ml', date: '01-Mar-24' }],
+    setup: openNewOrder,
+    act: (page) => page.getByRole('button', { name: /item of row 1$/ }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/addSalesOrder',
+    screen: 'Sales',
+    action: 'tapping "Add Order" below a filled new order',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: { orderId: '99' },
+    setup: fillNewOrder,
+    act: (page) => page.getByTestId('sales').getByRole('button', { name: 'Add Order' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/itemList',
+    screen: 'ItemList',
+    action: 'tapping the administrator\'s "Items" tile',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [ITEM],
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Items', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items',
+    screen: 'ItemList',
+    action: 'tapping "Add Item" in the add dialog with a name typed',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Items', 'item-list');
+      await page.getByRole('button', { name: 'New item' }).click();
+      await page.getByRole('textbox', { name: 'Item Name' }).fill('Bad Answer Biscuits');
+    },
+    act: (page) => page.getByRole('dialog', { name: 'Add Item' }).getByRole('button', { name: 'Add Item' }).click(),
+    afterBack: dashboardTitle,
+  },
+  swipeDeleteCaller('Items/deleteItem', 'ItemList', 'Items', 'item-list'),
+  {
+    endpoint: 'Users/getUserList',
+    screen: 'UserList',
+    action: 'tapping the administrator\'s users icon',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [USER],
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Open users' }).click(),
+    afterBack: dashboardTitle,
+  },
+  swipeDeleteCaller('Users/deleteUser', 'UserList', 'Open users', 'user-list'),
   {
     endpoint: 'Items/getSingleOrder',
     screen: 'ChangeOrderStatus',

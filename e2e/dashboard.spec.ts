@@ -65,9 +65,9 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
   }
 
   await page.getByRole('button', { name: 'Open users' }).click();
-  await expect(placeholder(page).getByText('Users', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('user-list').getByText('Users', { exact: true })).toBeVisible();
   await page.goBack();
-  await expect(placeholder(page)).toHaveCount(0);
+  await expect(page.getByTestId('user-list')).toHaveCount(0);
   // Back on the dashboard itself does nothing.
   await page.goBack();
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();

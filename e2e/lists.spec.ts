@@ -39,6 +39,8 @@ const LISTS = [
   { screen: 'approve-list', open: (page: Page) => page.getByRole('button', { name: 'Waiting Approval', exact: true }).click() },
   { screen: 'black-list', open: (page: Page) => page.getByRole('button', { name: 'Open blacklist' }).click() },
   { screen: 'total-orders', open: (page: Page) => page.getByRole('button', { name: 'Total Orders', exact: true }).click() },
+  { screen: 'item-list', open: (page: Page) => page.getByRole('button', { name: 'Items', exact: true }).click() },
+  { screen: 'user-list', open: (page: Page) => page.getByRole('button', { name: 'Open users' }).click() },
 ];
 
 for (const platform of ['android', 'ios']) {

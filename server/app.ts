@@ -96,12 +96,12 @@ function validationMessage(issues: readonly AjvIssue[]): string {
 }
 
 /** Refusals that the request itself caused, in the user's words; answered with HTTP 200 so that the app shows them. */
-function clientFaultMessage(error: FastifyError, maxUploadBytes: number): string {
+function clientFaultMessage(error: FastifyError, maxUploadBytes: number, filesAllowed: number): string {
   switch (error.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return `The photo is too large (at most ${Math.floor(maxUploadBytes / (1024 * 1024)) || 1} MB)`;
     case 'FST_FILES_LIMIT':
-      return 'Only one photo can be sent';
+      return filesAllowed > 1 ? `At most ${filesAllowed} photos can be sent` : 'Only one photo can be sent';
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return 'The form has too many fields';
@@ -143,7 +143,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       request.log.info({ code: error.code, message: error.message }, 'request refused');
       // The app's upload client drops any answer outside 2xx unread, so an API refusal goes as 200.
       const code = request.url.startsWith(`${API_PREFIX}/`) ? 200 : status;
-      return reply.code(code).send(refuse(clientFaultMessage(error, maxUploadBytes)));
+      // A route may allow more files than the one of most uploads (the new order's numbered photos).
+      const filesAllowed = request.routeOptions.config.multipartOptions?.limits?.files ?? 1;
+      return reply.code(code).send(refuse(clientFaultMessage(error, maxUploadBytes, filesAllowed)));
     }
     request.log.error({ err: error }, 'server error');
     return reply.code(500).send(refuse(SERVER_ERROR_MESSAGE));

@@ -1,12 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
-import { formSchema } from '../forms.ts';
-import { NOT_ALLOWED, signedInUser } from '../guards.ts';
-import { ORDER_NOT_FOUND } from '../model/orders.ts';
+import { LONG_TEXT_MAX, readMultipartForm, TEXT_MAX, type Checked, type FieldRule, type UploadedFile, formSchema } from '../forms.ts';
+import { signedInUser, WRONG_USER, NOT_ALLOWED } from '../guards.ts';
+import { ORDER_NOT_FOUND, type NewOrderLine } from '../model/orders.ts';
+import { parseHundredths, parseWhole } from '../numbers.ts';
+import { imageKind, removePhoto, storePhoto } from '../photos.ts';
+import { isRecordId } from '../sql.ts';
+import { ACTIVE_ITEM } from '../tables/items.ts';
+import { ACTIVE_USER } from '../tables/users.ts';
 import { ORDER_QUERY_FIELDS, orderQuery, readOrderQuery } from '../model/orderQuery.ts';
 import { orderView } from '../model/visibility.ts';
 import { readPage, sendPage } from '../paging.ts';
-import { isRecordId } from '../sql.ts';
 import type { AppContext } from '../context.ts';
 
 const allOrdersBody = formSchema([{ name: 'userId' }, ...ORDER_QUERY_FIELDS, { name: 'pageNumber' }, { name: 'pageLimit' }]);
@@ -14,8 +18,158 @@ const orderStatusBody = formSchema([{ name: 'userId' }, { name: 'orderId', requi
 
 type Fields = Partial<Record<string, string>>;
 
+/** The most photos one order may carry; each is read into memory under the upload size bound. */
+export const MAX_ORDER_PHOTOS = 20;
+
+/** The new order's texts, in the order the app sends them. */
+const NEW_ORDER_FIELDS: readonly FieldRule[] = [
+  { name: 'salesPersonId' },
+  { name: 'partyId' },
+  { name: 'orderBy' },
+  { name: 'paymentPeriod' },
+  { name: 'isUrgent' },
+  { name: 'deliverBy' },
+  { name: 'itemDetails', maxLength: LONG_TEXT_MAX },
+  { name: 'format' },
+  { name: 'strMimeType' },
+];
+
+interface StoredPhoto {
+  bytes: Buffer;
+  kind: NonNullable<ReturnType<typeof imageKind>>;
+}
+
+/** A line as the app sends it inside "itemDetails": every value a text. */
+interface SentLine {
+  itemId: string;
+  price: string;
+  qty: string;
+  remark: string;
+}
+
+/** "itemDetails": a JSON array of lines, each {"itemId", "price", "qty", "remark"} of texts. */
+function readItemDetails(text: string): Checked<SentLine[]> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, message: 'The items of the order could not be read' };
+  }
+  if (!Array.isArray(value)) return { ok: false, message: 'The items of the order could not be read' };
+  if (value.length === 0) return { ok: false, message: 'Please add Item and Price for Order' };
+  const lines: SentLine[] = [];
+  for (const entry of value as unknown[]) {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+      return { ok: false, message: 'The items of the order could not be read' };
+    }
+    const { itemId, price, qty, remark = '' } = entry as Record<string, unknown>;
+    if (![itemId, price, qty, remark].every((v) => typeof v === 'string')) {
+      return { ok: false, message: 'The items of the order could not be read' };
+    }
+    lines.push({ itemId, price, qty, remark } as SentLine);
+  }
+  return { ok: true, value: lines };
+}
+
+/** The photos "1", "2", … in their order: every file part so named, each an image by its bytes. */
+function readNumberedPhotos(files: readonly UploadedFile[]): Checked<StoredPhoto[]> {
+  const byNumber = [...files].sort((a, b) => Number(a.fieldname) - Number(b.fieldname));
+  const photos: StoredPhoto[] = [];
+  for (const [i, file] of byNumber.entries()) {
+    if (file.fieldname !== String(i + 1)) return { ok: false, message: 'The photos must be sent as "1", "2", "3", …' };
+    const kind = imageKind(file.bytes);
+    if (!kind) return { ok: false, message: `Photo ${i + 1} must be a PNG, JPEG, WebP or GIF image` };
+    photos.push({ bytes: file.bytes, kind });
+  }
+  return { ok: true, value: photos };
+}
+
 /** Orders: the paged list and its filters, the detail, approval, the new-order upload and the order PDF. */
 export const orderRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  // "Items/addSalesOrder": a new order of the session's user, with its lines and numbered photos.
+  // Every refusal is in words the new-order form shows as they are; nothing is stored by a refusal.
+  {
+    const { db, uploadDir, clock, orderModel } = ctx;
+    const partyExists = db.prepare('SELECT 1 FROM parties WHERE id = ?').pluck();
+    const activeDeliverPerson = db.prepare(`SELECT 1 FROM users AS u WHERE u.id = ? AND u.user_type = 'deliverperson' AND ${ACTIVE_USER}`).pluck();
+    const activeItemName = db.prepare(`SELECT i.name FROM items AS i WHERE i.id = ? AND ${ACTIVE_ITEM}`).pluck();
+
+    /** The lines as stored: each names an item still in the catalogue, a whole quantity above 0 and a price in hundredths. */
+    function checkLines(sent: readonly SentLine[]): Checked<NewOrderLine[]> {
+      const lines: NewOrderLine[] = [];
+      for (const line of sent) {
+        const itemName = isRecordId(line.itemId) ? (activeItemName.get(line.itemId) as string | undefined) : undefined;
+        if (itemName === undefined) return { ok: false, message: 'An item of the order is not in the item list; please select it again' };
+        const quantity = parseWhole(line.qty);
+        if (quantity === null || quantity <= 0) return { ok: false, message: `The quantity of ${itemName} must be a whole number greater than 0` };
+        const priceHundredths = parseHundredths(line.price);
+        if (priceHundredths === null) return { ok: false, message: `The price of ${itemName} must be a number with at most 2 decimal places` };
+        if (line.remark.length > TEXT_MAX) return { ok: false, message: `The remark of ${itemName} is too long (at most ${TEXT_MAX} characters)` };
+        lines.push({ itemId: Number(line.itemId), itemName, priceHundredths, quantity, remark: line.remark });
+      }
+      return { ok: true, value: lines };
+    }
+
+    app.post(
+      '/Items/addSalesOrder',
+      // The numbered photos lift the one-file bound that the other uploads keep.
+      { config: { allow: ['admin', 'salesperson'], multipartOptions: { limits: { files: MAX_ORDER_PHOTOS } } } },
+      async (request) => {
+        const user = signedInUser(request);
+        if (!request.isMultipart()) return refuse('The order must be sent as multipart/form-data');
+        const form = await readMultipartForm(request.body, NEW_ORDER_FIELDS);
+        if (!form.ok) return refuse(form.message);
+        const text = (name: string) => form.value.fields[name] ?? '';
+
+        // The order is the session user's own: an empty id means them, any other user's is refused.
+        const salesPersonId = text('salesPersonId');
+        if (salesPersonId !== '' && salesPersonId !== String(user.id)) return refuse(WRONG_USER);
+        const partyId = text('partyId');
+        if (partyId === '') return refuse('Please Select Party');
+        if (!isRecordId(partyId) || !partyExists.get(partyId)) return refuse('Party not found');
+        // Compared with "" exactly, as the form does: a value of spaces is the user's to give.
+        if (text('orderBy') === '') return refuse('Please Enter Order By');
+        if (text('paymentPeriod') === '') return refuse('Please Enter Payment Period');
+        const isUrgent = text('isUrgent');
+        if (isUrgent !== 'yes' && isUrgent !== 'no') return refuse('"isUrgent" must be "yes" or "no"');
+        const deliverBy = text('deliverBy');
+        if (deliverBy !== '' && !(isRecordId(deliverBy) && activeDeliverPerson.get(deliverBy))) {
+          return refuse('The deliver person is not a delivery person of this business');
+        }
+        const sent = readItemDetails(text('itemDetails'));
+        if (!sent.ok) return refuse(sent.message);
+        const lines = checkLines(sent.value);
+        if (!lines.ok) return refuse(lines.message);
+        const photos = readNumberedPhotos(form.value.files);
+        if (!photos.ok) return refuse(photos.message);
+
+        // Files first, rows second, in one transaction: a failed insert takes its files with it.
+        const stored: string[] = [];
+        let orderId: number;
+        try {
+          for (const photo of photos.value) stored.push(await storePhoto(uploadDir, photo.bytes, photo.kind));
+          orderId = orderModel.placeOrder(
+            {
+              partyId: Number(partyId),
+              salesPersonId: user.id,
+              deliverPersonId: deliverBy === '' ? null : Number(deliverBy),
+              orderBy: text('orderBy'),
+              paymentPeriod: text('paymentPeriod'),
+              isUrgent,
+              orderDate: clock.today(),
+            },
+            lines.value,
+            stored,
+          );
+        } catch (error) {
+          for (const name of stored) await removePhoto(uploadDir, name, request.log);
+          throw error;
+        }
+        return ok('Order Created Successfully', { orderId: String(orderId) });
+      },
+    );
+  }
+
   const matching = orderQuery(ctx.db);
 
   app.post<{ Body: Fields }>(

@@ -54,6 +54,7 @@ const UPDATE_TEXT_FIELDS: readonly FieldRule[] = [...PARTY_TEXT_FIELDS, { name: 
 
 const cityListBody = formSchema([{ name: 'stateId', required: true }]);
 const partyListBody = formSchema([{ name: 'userId' }, { name: 'status' }, { name: 'search' }]);
+const partyDataBody = formSchema([{ name: 'partyId' }]);
 const partyStatusBody = formSchema([
   { name: 'userId' },
   { name: 'partyId', required: true },
@@ -157,6 +158,17 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         photoBase: photoBaseUrl(request, publicUrl),
       }) as string;
       return sendOkJson(reply, 'Party list', list);
+    },
+  );
+
+  // The new-order form's details of the party chosen there; no "userId", as the form sends none.
+  app.post<{ Body: { partyId?: string } }>(
+    '/Users/partyData',
+    { schema: { body: partyDataBody }, config: { allow: ['admin', 'salesperson'] } },
+    async (request) => {
+      const partyId = request.body.partyId ?? '';
+      if (!partyFound(partyId)) return refuse('Party not found');
+      return ok('Party data', partyModel(request, partyId));
     },
   );
 

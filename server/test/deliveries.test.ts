@@ -1,24 +1,15 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { businessClock } from '../clock.ts';
 import { orderModel } from '../model/orders.ts';
 import { DELIVER_DATA_MAX } from '../routes/deliveries.ts';
-import { envelope, makeTestApp, postForm, signIn, type SignedIn, type TestApp } from './helpers.ts';
+import { envelope, makeTestApp, postForm, withEveryRoleSignedIn, type DemoRole, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let db: Database.Database;
-const who = {} as Record<'admin' | 'sales' | 'delivery' | 'production', SignedIn>;
+let who: Record<DemoRole, SignedIn>;
 const TODAY = businessClock().today();
-
-beforeAll(async () => {
-  t = await makeTestApp();
-  db = new Database(t.dbPath);
-  for (const role of ['admin', 'sales', 'delivery', 'production'] as const) who[role] = await signIn(t.app, role);
-});
-afterAll(async () => {
-  db.close();
-  await t.close();
-});
+withEveryRoleSignedIn((opened) => ({ t, db, who } = opened));
 
 interface Line {
   orderItemid: string;

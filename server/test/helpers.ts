@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type AppOptions } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import { md5Hex } from '../passwords.ts';
@@ -104,6 +106,33 @@ export async function signIn(app: FastifyInstance, role: DemoRole): Promise<Sign
   const first = Array.isArray(setCookie) ? setCookie[0] : setCookie;
   if (!first) throw new Error('sign-in set no cookie');
   return { cookie: first.split(';')[0], userId: body.data.userId };
+}
+
+export interface EveryRoleApp {
+  t: TestApp;
+  /** The test app's database, open beside it for checks of what was stored. */
+  db: Database.Database;
+  /** A session of each demo role. */
+  who: Record<DemoRole, SignedIn>;
+}
+
+/**
+ * For one test file: before its tests, a test app with its database open beside it and every demo
+ * role signed in, handed to `use`; after them, both closed.
+ */
+export function withEveryRoleSignedIn(use: (opened: EveryRoleApp) => void): void {
+  let opened: EveryRoleApp | undefined;
+  beforeAll(async () => {
+    const t = await makeTestApp();
+    const who = {} as Record<DemoRole, SignedIn>;
+    for (const role of Object.keys(DEMO) as DemoRole[]) who[role] = await signIn(t.app, role);
+    opened = { t, db: new Database(t.dbPath), who };
+    use(opened);
+  });
+  afterAll(async () => {
+    opened?.db.close();
+    await opened?.t.close();
+  });
 }
 
 /** Posts form fields, as the app does, with the given session cookie. */

@@ -30,6 +30,11 @@ let admin: SignedIn;
 let sales: SignedIn;
 /** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
 let target = '';
+/** An item the new orders name. */
+let item = '';
+/** An item and a user that the delete endpoints aim at; no request of the sweep may delete them. */
+let targetItem = '';
+let targetUser = '';
 /** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
 let deliveryTarget = { orderId: '', orderItemId: '' };
 let cancelTarget = '';
@@ -42,6 +47,9 @@ beforeAll(async () => {
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
+  item = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
+  targetItem = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
+  targetUser = String(db.prepare("SELECT id FROM users WHERE email = 'delivery@zenvoy.test'").pluck().get());
   const open = db.prepare(
     `SELECT o.id AS orderId, ol.id AS orderItemId FROM orders o JOIN order_lines ol ON ol.order_id = o.id AND ol.line_no = 1
       WHERE o.delivery_status = 'pending' AND o.order_status NOT IN ('rejected', 'cancel') ORDER BY ol.quantity DESC, o.id`,
@@ -57,13 +65,15 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
   return {
-    users: db.prepare('SELECT id, email, name, user_type, password_hash FROM users ORDER BY id').all() as Row[],
+    users: db.prepare('SELECT id, email, name, user_type, password_hash, deleted_at FROM users ORDER BY id').all() as Row[],
+    items: db.prepare('SELECT id, name, deleted_at FROM items ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
     states: db.prepare('SELECT * FROM states ORDER BY id').all() as Row[],
     cities: db.prepare('SELECT * FROM cities ORDER BY id').all() as Row[],
-    orders: db.prepare('SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines FROM orders o ORDER BY id').all() as Row[],
+    orders: db.prepare(`SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines,
+      (SELECT COUNT(*) FROM order_photos WHERE order_id = o.id) AS photos FROM orders o ORDER BY id`).all() as Row[],
     deliveries: db.prepare('SELECT d.*, (SELECT COUNT(*) FROM delivery_lines WHERE delivery_id = d.id) AS lines FROM deliveries d ORDER BY id').all() as Row[],
   };
 }
@@ -86,8 +96,10 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, the target party, or an order with a new delivery entry. */
-  writes?: 'insert' | 'target' | 'delivery';
+  /** What a success may change: a new party, the target party, an order with a new delivery entry, a new order, or a new item. */
+  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item';
+  /** The name of the file part a photo goes in; "image" unless told. */
+  photoField?: string;
 }
 
 const endpoints: Endpoint[] = [
@@ -96,6 +108,10 @@ const endpoints: Endpoint[] = [
   { path: 'Users/partyDetails', send: 'form', fields: (userId) => [['userId', userId], ['status', ''], ['search', '']] },
   { path: 'Users', send: 'form', fields: () => [['search', ''], ['searchName', '']] },
   { path: 'Items/itemList', send: 'form', fields: () => [['search', '']] },
+  { path: 'Items', send: 'form', fields: (userId) => [['userId', userId], ['itemName', 'Hostile Item']], writes: 'item' },
+  { path: 'Items/deleteItem', send: 'form', fields: () => [['itemId', targetItem]] },
+  { path: 'Users/getUserList', send: 'form', fields: (userId) => [['userId', userId], ['searchUser', '']] },
+  { path: 'Users/deleteUser', send: 'form', fields: (userId) => [['userId', userId], ['deleteId', targetUser]] },
   {
     path: 'Items/getAllOrders',
     send: 'form',
@@ -115,6 +131,18 @@ const endpoints: Endpoint[] = [
     writes: 'target',
   },
   { path: 'Users/addParty', send: 'multipart', fields: (userId) => addPartyFields(userId), writes: 'insert' },
+  { path: 'Users/partyData', send: 'form', fields: () => [['partyId', target]] },
+  {
+    path: 'Items/addSalesOrder',
+    send: 'multipart',
+    fields: (userId) => [
+      ['salesPersonId', userId], ['partyId', target], ['orderBy', 'Mahesh Joshi'], ['paymentPeriod', '15'], ['isUrgent', 'no'],
+      ['deliverBy', ''], ['itemDetails', JSON.stringify([{ itemId: item, price: '10', qty: '2', remark: 'none' }])],
+      ['format', 'png'], ['strMimeType', 'image/png'],
+    ],
+    writes: 'order',
+    photoField: '1',
+  },
   {
     path: 'Users/updatePartyDetails',
     send: 'multipart',
@@ -146,7 +174,8 @@ const endpoints: Endpoint[] = [
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
   if (endpoint.send === 'form') return postForm(t.app, endpoint.path, Object.fromEntries(fields), who?.cookie);
-  return postMultipart(t.app, endpoint.path, multipart(fields, files), who?.cookie);
+  const named = files.map((file) => ({ ...file, field: endpoint.photoField ?? file.field }));
+  return postMultipart(t.app, endpoint.path, multipart(fields, named), who?.cookie);
 }
 
 const SQL_METACHARACTERS = [
@@ -170,6 +199,9 @@ const PARTY_COLUMN: Record<string, string> = {
   comment: 'comment',
 };
 
+/** The stored column of each new-order field that is kept as sent. */
+const ORDER_COLUMN: Record<string, string> = { orderBy: 'order_by', paymentPeriod: 'payment_period' };
+
 const fieldNames = (endpoint: Endpoint): string[] => endpoint.fields('').map(([name]) => name);
 
 const sweep = endpoints.flatMap((endpoint) =>
@@ -189,8 +221,8 @@ describe('SQL metacharacters and very long values', () => {
       expect(after.users, label).toEqual(before.users);
       expect(after.states, label).toEqual(before.states);
       expect(after.cities, label).toEqual(before.cities);
-      // Only a delivery may move an order's totals and statuses.
-      if (endpoint.writes !== 'delivery') expect(after.orders, label).toEqual(before.orders);
+      // Only a delivery may move an order's totals and statuses, and only a new order add one.
+      if (endpoint.writes !== 'delivery' && endpoint.writes !== 'order') expect(after.orders, label).toEqual(before.orders);
       if (value === VERY_LONG) expect(body.status, label).toBe('0');
 
       if (body.status === '0' || !endpoint.writes) {
@@ -204,6 +236,23 @@ describe('SQL metacharacters and very long values', () => {
         if (field === 'remark') expect(added[0].remark, label).toBe(value);
         continue;
       }
+      if (endpoint.writes === 'order') {
+        expect([after.parties, after.deliveries], label).toEqual([before.parties, before.deliveries]);
+        const added = after.orders.filter((row) => !before.orders.some((old) => old.id === row.id));
+        expect(added, label).toHaveLength(1);
+        expect(after.orders.filter((row) => row !== added[0]), label).toEqual(before.orders);
+        if (ORDER_COLUMN[field]) expect(added[0][ORDER_COLUMN[field]], label).toBe(value);
+        continue;
+      }
+      if (endpoint.writes === 'item') {
+        const added = after.items.filter((row) => !before.items.some((old) => old.id === row.id));
+        expect(added.map((row) => row.name), label).toEqual([field === 'itemName' ? value.trim() : 'Hostile Item']);
+        expect({ ...after, items: after.items.filter((row) => row !== added[0]) }, label).toEqual(before);
+        // The next request may add the same name again.
+        db.prepare('DELETE FROM items WHERE id = ?').run(added[0].id);
+        continue;
+      }
+      expect(after.items, label).toEqual(before.items);
       const changed = endpoint.writes === 'insert'
         ? after.parties.filter((row) => !before.parties.some((old) => old.id === row.id))
         : after.parties.filter((row) => String(row.id) === target);
@@ -274,6 +323,12 @@ describe('requests from the wrong caller', () => {
     'Users/addParty': ['delivery', 'production'],
     'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
+    'Users/partyData': ['delivery', 'production'],
+    'Items/addSalesOrder': ['delivery', 'production'],
+    Items: ['sales', 'delivery', 'production'],
+    'Items/deleteItem': ['sales', 'delivery', 'production'],
+    'Users/getUserList': ['sales', 'delivery', 'production'],
+    'Users/deleteUser': ['sales', 'delivery', 'production'],
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],

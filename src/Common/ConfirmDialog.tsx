@@ -15,6 +15,9 @@ export interface ConfirmDialogConfig {
   onYes: () => void | Promise<void>;
 }
 
+/** The swipe rows' delete question: "Yes" first, not closed by a tap outside; "Yes" closes it, then deletes. */
+export const DELETE_QUESTION = { yesFirst: true, barrierDismissible: false, order: 'close-then-act' } as const;
+
 /** A failing action must neither leave the alert up nor escape as an unhandled rejection. */
 function perform(member: ConfirmDialogConfig): void {
   try {

@@ -21,7 +21,13 @@ export interface SearchPickerMemory<R> {
   searchTerm(): string;
   setSearchTerm(text: string): void;
   rows(): R[];
-  setRows(rows: R[]): void;
+  /** `answered`: the rows are those of a successful answer (none are after a refusal or an unreadable answer). */
+  setRows(rows: R[], answered: boolean): void;
+  /**
+   * Whether the rows kept are those of a successful answer: a first row shown `afterAnswer`
+   * shows only then, also when the popup is opened again before its own answer.
+   */
+  answered?(): boolean;
 }
 
 /**
@@ -32,13 +38,25 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   title: string;
   /** The card's height. */
   height: number;
+  /**
+   * The card's width: the screen's less 100 scaled to the screen ("scaled", unless set), or less
+   * 100 as it is ("unscaled").
+   */
+  width?: 'scaled' | 'unscaled';
   /** The endpoint, sent quietly; its answer's "data" is the rows. */
   endpoint: Endpoint<E, R[]>;
   /** The endpoint's arguments with the search text as it is. */
   args: (host: A, searchTerm: string) => E;
   rowText: (record: R) => string;
-  /** A row above the fetched ones that is always there ("All", …). */
-  firstRow?: { text: string; onTap: () => void };
+  /** A record's own text colour (a blocked party in red); the family's colour when unset or undefined. */
+  rowColor?: (record: R) => string | undefined;
+  /** Whether a line runs under each row (unless set, it does); rows without one stand 10 in from the sides. */
+  divider?: boolean;
+  /**
+   * A row above the fetched ones ("All", "None", …): always there, or with `afterAnswer` only above
+   * the rows of a successful answer (the member's memory then says whether the kept rows are).
+   */
+  firstRow?: { text: string; onTap: (host: A) => void; afterAnswer?: boolean };
   /** Rows of the answer that the popup leaves out. */
   filter?: (record: R) => boolean;
   searchRule: SearchRule;
@@ -53,7 +71,7 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   /** Runs at every opening: the search text and the kept value start again from "". */
   onOpen: () => void;
   /** A tapped row: keeps its value and publishes it on the member's channel; the popup then closes. */
-  onPick: (record: R) => void;
+  onPick: (record: R, host: A) => void;
 }
 
 /** The newest request of each member, however many of its popups have come and gone. */
@@ -84,10 +102,10 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
     // With no answer at all the rows stay; an answer of any kind, even an unreadable one, replaces them.
     if (outcome.kind === 'failed' && outcome.error instanceof TransportError) return;
     // An answer after the popup has closed still replaces the kept rows; setState then only applies.
-    this.setState(() => member.memory.setRows([]));
+    this.setState(() => member.memory.setRows([], false));
     if (outcome.kind !== 'ok') return;
     const shown = member.filter ? outcome.data.filter(member.filter) : outcome.data;
-    this.setState(() => member.memory.setRows(shown));
+    this.setState(() => member.memory.setRows(shown, true));
     debugLogData(`${member.title} rows`, shown);
   }
 
@@ -101,7 +119,12 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
   }
 
   pick(context: BuildContext, record: R): void {
-    this.member.onPick(record);
+    this.member.onPick(record, this.widget);
+    closeRoute(context);
+  }
+
+  pickFirstRow(context: BuildContext): void {
+    this.member.firstRow?.onTap(this.widget);
     closeRoute(context);
   }
 }
@@ -118,6 +141,9 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: S
   const input = useRef<HTMLInputElement>(null);
   const rows = member.memory.rows();
   const window = useWindowSize();
+  const firstRow = member.firstRow && (!member.firstRow.afterAnswer || member.memory.answered?.()) ? member.firstRow : null;
+  const inset = member.width === 'unscaled' ? 100 : screenAwareWidth(100, context);
+  const rowClass = member.divider === false ? 'zv-picker-row zv-picker-row-plain' : 'zv-picker-row';
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -130,7 +156,7 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: S
       className="zv-picker-card"
       role="dialog"
       aria-label={member.title}
-      style={{ width: window.width - screenAwareWidth(100, context), height: member.height }}
+      style={{ width: window.width - inset, height: member.height }}
     >
       <div className="zv-picker-title-band">
         <div className="zv-picker-title">{member.title}</div>
@@ -154,16 +180,19 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: S
         />
       </label>
       <div className="zv-picker-rows" data-testid="picker-rows">
-        {member.firstRow ? (
-          <button type="button" className="zv-picker-row" onClick={() => {
-            member.firstRow?.onTap();
-            closeRoute(context);
-          }}>
-            {member.firstRow.text}
+        {firstRow ? (
+          <button type="button" className={rowClass} onClick={() => state.pickFirstRow(context)}>
+            {firstRow.text}
           </button>
         ) : null}
         {rows.map((record, index) => (
-          <button key={index} type="button" className="zv-picker-row" onClick={() => state.pick(context, record)}>
+          <button
+            key={index}
+            type="button"
+            className={rowClass}
+            style={{ color: member.rowColor?.(record) }}
+            onClick={() => state.pick(context, record)}
+          >
             {member.rowText(record)}
           </button>
         ))}

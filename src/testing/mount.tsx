@@ -32,6 +32,17 @@ export function mountScreen(root: () => ReactNode): Navigator {
   return navigator;
 }
 
+/**
+ * Changes a text field as a keystroke would, where the loading overlay of a load under way leaves
+ * the keyboard nothing to type into: how a test starts a newer search while an older one is out.
+ */
+export function changeText(input: HTMLInputElement, text: string): void {
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
 /** Lets pending promises, microtasks and React updates settle. */
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
@@ -70,3 +81,11 @@ export async function mountState<W, S extends State<W>>(
 
 /** The text of the alert on show, or null. */
 export const alertText = () => document.querySelector('[role="alertdialog"]')?.textContent ?? null;
+
+/** Opens the swipe actions of the list row that shows `text`, as a swipe to the left does. */
+export async function openSwipeActions(text: string): Promise<void> {
+  const sliding = [...document.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')].find((el) => el.textContent?.includes(text));
+  if (!sliding) throw new Error(`no row shows "${text}"`);
+  await act(async () => void (await sliding.open('end')));
+  await settle(300);
+}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import type { BuildContext } from '../../toolkit/context';
@@ -16,13 +16,21 @@ export function FormScreen(props: {
   actions?: ReactNode;
   card: ReactNode;
   footer?: ReactNode;
+  /** Each touch on the body, before the control under it takes it (the new order closes the keyboard there). */
+  onBodyPointerDown?: (event: PointerEvent<HTMLDivElement>) => void;
 }) {
   return (
     <div className="zv-screen" data-testid={props.testId}>
       <ScreenBar context={props.context} title={props.title} action={props.actions} />
       <IonContent>
         {/* Reachable by keys, so a card whose fields are all read-only can still be scrolled. */}
-        <div className="zv-gradient zv-form-body" tabIndex={0} role="region" aria-label={props.title}>
+        <div
+          className="zv-gradient zv-form-body"
+          tabIndex={0}
+          role="region"
+          aria-label={props.title}
+          onPointerDownCapture={props.onBodyPointerDown}
+        >
           <div className="zv-form-card">{props.card}</div>
           {props.footer}
         </div>

@@ -13,6 +13,9 @@ export type UploadFiles =
   | { kind: 'image'; photo: PickedPhoto | null }
   | { kind: 'numbered'; photos: readonly PickedPhoto[]; pause: () => Promise<void> };
 
+/** The numbered member's pause before each photo part. */
+export const NUMBERED_PART_PAUSE_MS = 200;
+
 /** Whatever the picture's encoding, its part travels as plain bytes. */
 const asBytes = (photo: PickedPhoto) => new Blob([photo.blob], { type: 'application/octet-stream' });
 

@@ -3,7 +3,7 @@ import { Navigator } from '../../toolkit/navigator';
 import type { BuildContext } from '../../toolkit/context';
 import { httpService, TransportError, type HttpRequest } from '../../platform/http';
 import { fakeHttp, jsonAnswer } from '../../platform/http.fake';
-import { networkService } from '../../platform/network';
+import { networkService, type ConnectionKind } from '../../platform/network';
 import { fakeNetwork } from '../../platform/network.fake';
 import { ApiCallingHelper } from '../ApiCallingHelper';
 import { ignoreData, listOf } from '../ApiResponse';
@@ -12,7 +12,7 @@ import { endpoint } from '../serverCall';
 import { firstFailure, required } from './checks';
 import { buildImageUploadForm, imageUploadForm } from './ImageUploadForm';
 import { fetchThenChoose } from './fetchThenChoose';
-import { sendUpload, type UploadSettings } from './uploadSender';
+import { Assembly, NUMBERED_UPLOAD, sendUpload, type UploadSettings } from './uploadSender';
 
 const context: BuildContext = { navigator: new Navigator(() => null) };
 const photo = (tag: string) => ({ blob: new Blob([`png-${tag}`], { type: 'image/png' }), url: `blob:${tag}` });
@@ -108,6 +108,37 @@ describe('the upload sender', () => {
     expect(outcome).toMatchObject({ kind: 'refused', message: 'Quantity is not a number' });
     const request = http.requests[0] as HttpRequest;
     expect([request.url, request.body instanceof FormData, request.timeoutMs]).toEqual([ApiCallingHelper.BaseUrl + 'Items/addItemDetails', true, 5000]);
+  });
+
+  it('the numbered member builds its form under the overlay, asks nothing of the network, and takes a 401 as a silent failure', async () => {
+    const http = fakeHttp(jsonAnswer({ status: '0', message: 'Your session has ended' }, 401));
+    httpService.use(http);
+    const network = vi.fn(async (): Promise<ConnectionKind> => 'none');
+    networkService.use({ connectionKind: network });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const seen: boolean[] = [];
+    const assembly = new Assembly(async (pause) => {
+      await pause(5);
+      seen.push(Loader.getInstance().isShowing);
+      return form();
+    });
+    const outcome = await sendUpload({ context }, upload, assembly, NUMBERED_UPLOAD);
+    expect([outcome.kind, seen, Loader.getInstance().isShowing, network.mock.calls.length]).toEqual(['failed', [true], false, 0]);
+    expect(http.requests[0].timeoutMs).toBe(5 * 60 * 1000);
+  });
+
+  it('a screen that closes during the pauses ends the upload unsent, its overlay gone', async () => {
+    const http = fakeHttp(jsonAnswer({ status: '1', message: '' }));
+    httpService.use(http);
+    const lifetime = new AbortController();
+    const assembly = new Assembly(async (pause) => {
+      await pause(5);
+      lifetime.abort();
+      await pause(10_000);
+      return form();
+    });
+    const outcome = await sendUpload({ context, signal: lifetime.signal }, upload, assembly, NUMBERED_UPLOAD);
+    expect([outcome.kind, http.requests.length, Loader.getInstance().isShowing]).toEqual(['aborted', 0, false]);
   });
 
   it('"no time-out" still gives the request a timer that never fires in practice', async () => {

@@ -18,6 +18,9 @@ export interface ChangeLook {
 /** The status changes of the party screens: a refusal and a failure each show under "Error". */
 export const ERROR_ALERTS: ChangeLook = { refusedTitle: 'Error', failedAlert: true };
 
+/** The item list's add: a refusal's message without a title; a failure only in the debug log. */
+export const UNTITLED_REFUSAL: ChangeLook = { refusedTitle: '', failedAlert: false };
+
 /**
  * Sends one change (a status, a delete) and reports it: on "1" its follow-up runs; a refusal shows
  * the server's message, a failure its error, as the member says. Gives the outcome.
@@ -26,11 +29,12 @@ export async function sendChange<A, T>(
   owner: CallOwner,
   target: Endpoint<A, T>,
   args: A,
-  onDone: (data: T) => void | Promise<void>,
+  /** Runs on "1" with the answer's data and its message. */
+  onDone: (data: T, message: string) => void | Promise<void>,
   look: ChangeLook = ERROR_ALERTS,
 ): Promise<Outcome<T>> {
   const outcome = await callServer(owner, target, args);
-  if (outcome.kind === 'ok') await onDone(outcome.data);
+  if (outcome.kind === 'ok') await onDone(outcome.data, outcome.message);
   else if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(owner.context, look.refusedTitle, outcome.message);
   else if (outcome.kind === 'failed' && look.failedAlert) showCallError(owner.context, outcome.error);
   return outcome;

@@ -1,3 +1,4 @@
+import { config } from '../../config';
 import { ApiCallingHelper, HttpStatusError } from '../ApiCallingHelper';
 import { Loader } from '../ProgressBar';
 import { debugLog } from '../debug';
@@ -27,6 +28,45 @@ export interface UploadSettings {
 /** The party forms and the production entry: through the client, under the overlay the sender lays. */
 export const CLIENT_UPLOAD: UploadSettings = { overlay: 'sender', through: { kind: 'client' } };
 
+/**
+ * The new order's numbered photos: a post of its own outside the client (no reachability check,
+ * no offline alert, an ended session failing it silently like any other status), success 200 to
+ * 299 or 304, and a long time-out of its own setting.
+ */
+export const NUMBERED_UPLOAD: UploadSettings = {
+  overlay: 'sender',
+  timeoutMs: config.orderUploadTimeoutMs,
+  through: { kind: 'own', successStatuses: SUCCESS_STATUSES },
+};
+
+/**
+ * Arguments that are put together under the sender's overlay (the numbered photos, each added
+ * after a pause). The pauses are the sender's: once the screen closes they end, and the upload
+ * with them, quietly, its overlay gone.
+ */
+export class Assembly<A> {
+  constructor(readonly assemble: (pause: (ms: number) => Promise<void>) => Promise<A>) {}
+}
+
+/** Waits `ms`; fails with `RequestAborted` as soon as `signal` fires. */
+function pauseUnless(signal: AbortSignal | undefined, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new RequestAborted());
+      return;
+    }
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    function onAbort() {
+      clearTimeout(timer);
+      reject(new RequestAborted());
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
 async function sendOwn<A, T>(owner: CallOwner, target: Endpoint<A, T>, args: A, settings: UploadSettings): Promise<Outcome<T>> {
   const through = settings.through;
   const accepts = through.kind === 'own' ? (through.successStatuses ?? SUCCESS_STATUSES) : SUCCESS_STATUSES;
@@ -51,13 +91,24 @@ async function sendOwn<A, T>(owner: CallOwner, target: Endpoint<A, T>, args: A, 
   }
 }
 
-/** Sends a multipart upload as the member says and gives its outcome; the overlay, if the sender laid it, is gone by then. */
-export async function sendUpload<A, T>(owner: CallOwner, target: Endpoint<A, T>, args: A, settings: UploadSettings): Promise<Outcome<T>> {
+/**
+ * Sends a multipart upload as the member says and gives its outcome; the overlay, if the sender
+ * laid it, goes up before anything else and is gone by then.
+ */
+export async function sendUpload<A, T>(owner: CallOwner, target: Endpoint<A, T>, args: A | Assembly<A>, settings: UploadSettings): Promise<Outcome<T>> {
   if (settings.overlay === 'sender') void Loader.getInstance().showOverlay(owner.context);
   try {
-    if (settings.through.kind === 'own') return await sendOwn(owner, target, args, settings);
+    let ready: A;
+    try {
+      ready = args instanceof Assembly ? await args.assemble((ms) => pauseUnless(owner.signal, ms)) : args;
+    } catch (error) {
+      if (error instanceof RequestAborted) return { kind: 'aborted' };
+      debugLog(`${target.path} failed:`, error);
+      return { kind: 'failed', error };
+    }
+    if (settings.through.kind === 'own') return await sendOwn(owner, target, ready, settings);
     const timeoutMs = settings.timeoutMs === null ? NO_TIME_OUT_MS : settings.timeoutMs;
-    return await callServer(owner, target, args, { timeoutMs });
+    return await callServer(owner, target, ready, { timeoutMs });
   } finally {
     if (settings.overlay === 'sender') Loader.getInstance().dismissOverlay();
   }

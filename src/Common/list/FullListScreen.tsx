@@ -1,4 +1,5 @@
 import type { Row } from '../ApiResponse';
+import { Dialogs } from '../dialogs';
 import { callServer, type Endpoint } from '../serverCall';
 import { ListState, type ListMember, type ListRequest } from './ListState';
 import { ListFrame, type ListFrameProps } from './ListFrame';
@@ -35,6 +36,20 @@ export const RELOADED_BY_ITS_ACTIONS = {
   onFailed: 'alert',
 } as const;
 
+/**
+ * A list that each answer replaces (the item list, the user list): the rows go when an answer
+ * arrives, not when a load starts, so a load meanwhile leaves them on show; an answer with another
+ * status leaves no rows and the empty view as it was; a failed call changes nothing and only the
+ * debug log has it; no empty view before the first answer. Its swipe deletes go through `deleteRow`.
+ */
+export const REPLACED_BY_EACH_ANSWER = {
+  query: () => ({}),
+  emptiesOnLoad: false,
+  emptyView: 'flag',
+  onRefused: 'keep-flag',
+  onFailed: 'quiet',
+} as const;
+
 /** The arguments of a load that names the signed-in user alone. */
 export function userOnly(request: ListRequest<unknown>): { userId: string } {
   return { userId: request.userId };
@@ -67,6 +82,19 @@ export abstract class FullListState<A, R extends Row<string>, Q = Record<string,
 
   search(): void {
     void this.load();
+  }
+
+  /**
+   * Deletes one row's record. Any answer empties the list: "1" loads it again; another status shows
+   * the server's message and the list stays empty until it is next loaded. A failed call changes
+   * nothing (the debug log has it).
+   */
+  protected async deleteRow<A>(target: Endpoint<A, unknown>, args: A): Promise<void> {
+    const outcome = await callServer({ context: this.context, signal: this.signal }, target, args);
+    if (outcome.kind !== 'ok' && outcome.kind !== 'refused') return;
+    this.setState(() => (this.rows = []));
+    if (outcome.kind === 'ok') void this.load();
+    else Dialogs.getInstance().showErrorAlert(this.context, '', outcome.message);
   }
 
   override get showsEmptyView(): boolean {

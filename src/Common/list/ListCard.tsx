@@ -1,12 +1,14 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/context';
 import { screenAwareHeight, screenAwareWidth } from '../utils';
+import { SwipeDeleteRow } from './SwipeDeleteRow';
 
 /** A row's card: full width, a gap (10 unless told) above the first row only. */
 export function ListCard(props: {
   context: BuildContext;
   index: number;
-  onTap: () => void;
+  /** What a tap anywhere on the card does; a card without it answers no tap. */
+  onTap?: () => void;
   /** Margin above the first row. */
   firstTop?: number;
   /** Margin below the card. */
@@ -22,31 +24,48 @@ export function ListCard(props: {
    * plain card that answers a tap anywhere, and its text is the part that keys and readers reach.
    */
   actions?: ReactNode;
+  /** A swipe from right to left offers "Delete", which closes the row and then does this. */
+  onDelete?: () => void;
+  /** What the delete action deletes, for readers: the row's name. */
+  deletes?: string;
   children: ReactNode;
 }) {
   const side = screenAwareWidth(10, props.context);
-  const style = {
-    margin: `${props.index === 0 ? (props.firstTop ?? 10) : 0}px ${side}px ${props.bottom ?? 5}px`,
-    padding: `${props.padY ?? 5}px ${side}px`,
-    background: props.background,
-  };
-  const own = props.className ? ` ${props.className}` : '';
-  const tapTarget = {
-    role: 'button',
-    tabIndex: 0,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) props.onTap();
-    },
-  };
+  const margin = `${props.index === 0 ? (props.firstTop ?? 10) : 0}px ${side}px ${props.bottom ?? 5}px`;
+  const padding = `${props.padY ?? 5}px ${side}px`;
+  const onTap = props.onTap;
+  const tapTarget = onTap
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onTap();
+        },
+      }
+    : {};
+  const tappable = (onTap ? ' zv-list-row-tappable' : '') + (props.className ? ` ${props.className}` : '');
+  if (props.onDelete !== undefined) {
+    // The sliding row is the card itself, inside the card's margins, so the action slides in within them.
+    return (
+      <div className="zv-swipe-card" style={{ margin }}>
+        <SwipeDeleteRow onDelete={props.onDelete} what={props.deletes}>
+          <div className={'zv-list-row-text' + tappable} data-testid="list-row" style={{ padding, background: props.background }} onClick={onTap} {...tapTarget}>
+            {props.children}
+          </div>
+        </SwipeDeleteRow>
+      </div>
+    );
+  }
+  const style = { margin, padding, background: props.background };
   if (props.actions === undefined) {
     return (
-      <div className={`zv-list-row${own}`} data-testid="list-row" style={style} onClick={props.onTap} {...tapTarget}>
+      <div className={'zv-list-row' + tappable} data-testid="list-row" style={style} onClick={onTap} {...tapTarget}>
         {props.children}
       </div>
     );
   }
   return (
-    <div className={`zv-list-row zv-list-row-with-actions${own}`} data-testid="list-row" style={style} onClick={props.onTap}>
+    <div className={'zv-list-row zv-list-row-with-actions' + tappable} data-testid="list-row" style={style} onClick={onTap}>
       <div className="zv-list-row-text" {...tapTarget}>
         {props.children}
       </div>
@@ -55,14 +74,13 @@ export function ListCard(props: {
   );
 }
 
-/** A row's name: semi-bold, 17 scaled to the screen, in the dark text colour or, where it warns, red. */
-export function RowTitle(props: { context: BuildContext; text: string; alert?: boolean; testId?: string }) {
+/** A row's name: semi-bold (or bold), 17 (or its own size) scaled to the screen, in the dark text colour or, where it warns, red. */
+export function RowTitle(props: { context: BuildContext; text: string; alert?: boolean; testId?: string; size?: number; bold?: boolean }) {
+  const className = ['zv-row-title', 'zv-text-as-written', props.alert ? 'zv-row-title-alert' : '', props.bold ? 'zv-row-title-bold' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div
-      className={props.alert ? 'zv-row-title zv-text-as-written zv-row-title-alert' : 'zv-row-title zv-text-as-written'}
-      data-testid={props.testId}
-      style={{ fontSize: screenAwareHeight(17, props.context) }}
-    >
+    <div className={className} data-testid={props.testId} style={{ fontSize: screenAwareHeight(props.size ?? 17, props.context) }}>
       {props.text}
     </div>
   );

@@ -21,6 +21,8 @@ export interface ListFrameProps<R extends Row<string>, Q> {
   header?: ReactNode;
   /** After the rows: the paged list's progress row. */
   tail?: ReactNode;
+  /** A round button that floats at the list's bottom right, over the rows (the user list's add). */
+  fab?: ReactNode;
   /** The end of the list was reached. */
   onEnd?: () => void;
 }
@@ -124,7 +126,7 @@ export function ListFrame<R extends Row<string>, Q>(props: ListFrameProps<R, Q>)
           rule="more-than-2-or-none"
         />
       ) : null}
-      <IonContent ref={content} className="zv-list-content" forceOverscroll>
+      <IonContent ref={content} className={props.fab ? 'zv-list-content zv-list-with-fab' : 'zv-list-content'} forceOverscroll>
         {member.pullDelayMs !== null ? (
           <IonRefresher slot="fixed" className="zv-list-refresher" onIonRefresh={onRefresh}>
             <IonRefresherContent />
@@ -140,6 +142,7 @@ export function ListFrame<R extends Row<string>, Q>(props: ListFrameProps<R, Q>)
             {props.tail}
           </>
         )}
+        {props.fab}
       </IonContent>
     </div>
   );

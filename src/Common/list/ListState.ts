@@ -36,6 +36,11 @@ export interface ListMember<Q> {
   onFailed: 'alert' | 'quiet';
   /** The record's key that names it; rows are keyed by it, so a row's own state stays with its record. */
   rowKey: string;
+  /**
+   * The list is asked for as the screen opens, without waiting for the stored user id, which its
+   * request does not carry; otherwise the first load waits for that id and there is none without it.
+   */
+  loadsAtOpen?: boolean;
 }
 
 /** When a screen the list opened closes: what result reloads the list, how soon, and how. */
@@ -72,14 +77,15 @@ export abstract class ListState<R extends Row<string>, Q, W = Record<string, nev
   override initState(): void {
     this.query = this.member.query();
     void this._GetUserId();
+    if (this.member.loadsAtOpen) void this.load();
   }
 
-  /** Reads the session once: a stored user id starts the first load; the user type follows it. */
+  /** Reads the session once: a stored user id starts the first load, unless it went already; the user type follows it. */
   async _GetUserId(): Promise<void> {
     const userId = await readSession(SessionKeys.UserId);
     if (userId === null) return;
     this.setState(() => (this.userId = userId));
-    void this.load();
+    if (!this.member.loadsAtOpen) void this.load();
     const userType = await readSession(SessionKeys.UserType);
     if (userType !== null) this.setState(() => (this.userType = userType));
   }

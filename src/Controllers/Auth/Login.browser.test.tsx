@@ -59,7 +59,7 @@ describe('sign-in screen', () => {
 
   it('grows a space under the button as tall as the keyboard, and has no title bar', async () => {
     mountScreen(() => <Login />);
-    const space = () => document.querySelector('.zv-login-keyboard-space')!.getBoundingClientRect().height;
+    const space = () => document.querySelector('[data-testid="keyboard-spacer"]')!.getBoundingClientRect().height;
     await expect.element(page.getByRole('button', { name: 'Login' })).toBeVisible();
     expect(space()).toBe(0);
     act(() => keyboard.show(320));

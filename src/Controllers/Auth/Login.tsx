@@ -1,4 +1,4 @@
-import { useEffect, useState, type ClipboardEvent, type InputHTMLAttributes } from 'react';
+import type { ClipboardEvent, InputHTMLAttributes } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { keyOutline, mailOutline } from 'ionicons/icons';
 import { State, useScreenState } from '../../toolkit/State';
@@ -9,8 +9,8 @@ import { Dialogs } from '../../Common/dialogs';
 import * as extention from '../../Common/extention';
 import { openSignedIn, SessionKeys, type SessionKey } from '../../Common/session';
 import { debugLog } from '../../Common/debug';
+import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
 import { removePreference, setPreference } from '../../platform/preferences';
-import { onKeyboardHide, onKeyboardShow } from '../../platform/keyboard';
 import { login, type LoginKey } from './api';
 import './login.css';
 
@@ -134,24 +134,9 @@ function loginField(icon: string, value: string, input: InputHTMLAttributes<HTML
   );
 }
 
-/** The height the keyboard takes now, so the form can be scrolled above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const stopShow = onKeyboardShow((notice) => setHeight(notice.height));
-    const stopHide = onKeyboardHide(() => setHeight(0));
-    return () => {
-      stopShow();
-      stopHide();
-    };
-  }, []);
-  return height;
-}
-
 /** The sign-in screen: e-mail and password, no title bar and no way back. */
 export function Login() {
   const state = useScreenState(() => new LoginState(), {});
-  const keyboardHeight = useKeyboardHeight();
   const context = state.context;
   return (
     <div className="zv-screen zv-gradient" data-testid="login-screen">
@@ -163,7 +148,7 @@ export function Login() {
           <IonButton className="zv-login-button" expand="block" onClick={() => void state._login(context)}>
             Login
           </IonButton>
-          <div className="zv-login-keyboard-space" style={{ height: keyboardHeight }} />
+          <KeyboardSpacer />
         </div>
       </IonContent>
     </div>

@@ -39,18 +39,18 @@ function lazyTarget(title: string, load: () => Promise<ComponentType>): Dashboar
 export const targets = {
   TotalOrders: lazyTarget('Total Orders', () => import('../Orders').then((area) => area.loadTotalOrders())),
   ApproveList: lazyTarget('Waiting Party', () => import('../Approval').then((area) => area.ApproveList)),
-  Sales: placeholder('New Order'),
+  Sales: lazyTarget('New Order', () => import('../Sales').then((area) => area.Sales)),
   CancelDeliver: placeholder('Cancelled Orders'),
   PendingDeliver: placeholder('Pending Delivery'),
   Deliver: placeholder('Delivered Order'),
   PartyList: lazyTarget('Party', () => import('../Party').then((area) => area.PartyList)),
-  ItemList: placeholder('Items'),
+  ItemList: lazyTarget('Items', () => import('../Item').then((area) => area.ItemList)),
   VisitList: placeholder<VisitListArgs>('Visit History'),
   ProductList: placeholder('Production List'),
   Analytics: placeholder<AnalyticsArgs>('Analytics'),
   CollectionView: placeholder('Collection'),
   AddProduct: placeholder('Add Product'),
-  UserList: placeholder('Users'),
+  UserList: lazyTarget('Users', () => import('../UserAssign').then((area) => area.UserList)),
   BlackList: lazyTarget('Blacklist Party', () => import('../Blacklist').then((area) => area.BlackList)),
 };
 

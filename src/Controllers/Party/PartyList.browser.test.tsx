@@ -5,7 +5,7 @@ import { TransportError } from '../../platform/http';
 import { PartyList } from './PartyList';
 import { partyDetails } from './api';
 import '../../testing/ionic';
-import { mountScreen, settle, alertText } from '../../testing/mount';
+import { alertText, changeText, mountScreen, settle } from '../../testing/mount';
 import { fakeServer, listAnswer, deferred } from '../../testing/fakeServer';
 import { ADMIN, resetServices, withSession } from '../../testing/services';
 import { party, shownNames } from '../../testing/parties';
@@ -104,13 +104,7 @@ describe('party list', () => {
         form.search === 'abc' ? slow.promise : listAnswer([party('9', `found ${form.search}`)]),
       );
       await searchField().fill('abc');
-      // The overlay of the first load leaves the keyboard nothing to type into; the newer load is
-      // started here as the next change of the text would start it.
-      act(() => {
-        const input = searchField().element() as HTMLInputElement;
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'abcd');
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      });
+      changeText(searchField().element() as HTMLInputElement, 'abcd');
       await settle();
       expect(shownNames()).toEqual(['found abcd']);
       slow.resolve(listAnswer([party('8', 'stale')]));
