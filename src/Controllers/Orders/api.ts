@@ -1,5 +1,6 @@
 import { ignoreData, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
+import { htmlReportEndpoint } from '../../Common/HtmlPdfExport';
 import { endpoint } from '../../Common/serverCall';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
 
@@ -55,3 +56,27 @@ export const updateOrderStatus = endpoint(
   (a: { userId: string; orderId: string }): FormFields => ({ userId: a.userId, orderId: a.orderId, status: 'approved' }),
   ignoreData,
 );
+
+/**
+ * The administrator's HTML report of the orders under the list's filters: "userId", the filters
+ * in the report's own order, with "searchPartyName" and "deliverStatus" always "", and no paging.
+ */
+export const totalOrderPdf = htmlReportEndpoint('Items/totalOrderPdf', (a: { userId: string; query: OrderQuery }): FormFields => ({
+  userId: a.userId,
+  searchParty: a.query.searchParty,
+  searchPartyName: '',
+  searchPartyStatus: a.query.searchPartyStatus,
+  searchOrderStatus: a.query.searchOrderStatus,
+  deliverStatus: '',
+  searchArea: a.query.searchArea,
+  searchCity: a.query.searchCity,
+  searchState: a.query.searchState,
+  searchSalesPerson: a.query.searchSalesPerson,
+  searchGst: a.query.searchGst,
+  searchBrandName: a.query.searchBrandName,
+  searchMobileNo: a.query.searchMobileNo,
+  searchItem: a.query.searchItem,
+  searchDateFrom: a.query.searchDateFrom,
+  searchDateTo: a.query.searchDateTo,
+  searchOwner: a.query.searchOwner,
+}));

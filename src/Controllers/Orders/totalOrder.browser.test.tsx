@@ -8,7 +8,13 @@ import '../../testing/ionic';
 import { alertText } from '../../testing/mount';
 import { deferred, fakeServer, type ServerReply } from '../../testing/fakeServer';
 import { ADMIN, SALES, resetServices, withSession } from '../../testing/services';
-import { ORDER_QUERY_KEYS, emptyOrderQuery, getAllOrders, updateOrderStatus } from './api';
+import { htmlPdfService } from '../../platform/htmlPdf';
+import { fakeHtmlPdf } from '../../platform/htmlPdf.fake';
+import { fileSystemService } from '../../platform/fileSystem';
+import { fakeFileSystem } from '../../platform/fileSystem.fake';
+import { fileOpenerService } from '../../platform/fileOpener';
+import { fakeFileOpener } from '../../platform/fileOpener.fake';
+import { ORDER_QUERY_KEYS, emptyOrderQuery, getAllOrders, totalOrderPdf, updateOrderStatus } from './api';
 import { APPROVE_QUESTION, CARD_COLOURS, ORDER_PULL_DELAY_MS, TotalOrders, orderRowLook } from './totalOrder';
 
 const ALL_ORDERS = getAllOrders.path;
@@ -224,6 +230,53 @@ describe('the order list', () => {
       await settle(300);
       expect(opened.pages()).toEqual(['1']);
       expect(rowCount()).toBe(10);
+    });
+  });
+
+  describe('the share icon', () => {
+    /** The 17 fields of the report, in its own order, from the filters the list holds. */
+    const reportFields = (userId: string, f: Record<string, string>) => [
+      ['userId', userId], ['searchParty', f.searchParty], ['searchPartyName', ''], ['searchPartyStatus', f.searchPartyStatus],
+      ['searchOrderStatus', f.searchOrderStatus], ['deliverStatus', ''], ['searchArea', f.searchArea], ['searchCity', f.searchCity],
+      ['searchState', f.searchState], ['searchSalesPerson', f.searchSalesPerson], ['searchGst', f.searchGst],
+      ['searchBrandName', f.searchBrandName], ['searchMobileNo', f.searchMobileNo], ['searchItem', f.searchItem],
+      ['searchDateFrom', f.searchDateFrom], ['searchDateTo', f.searchDateTo], ['searchOwner', f.searchOwner],
+    ];
+
+    async function exportFrom(filters?: Record<string, string>) {
+      const files = fakeFileSystem();
+      const opener = fakeFileOpener();
+      htmlPdfService.use(fakeHtmlPdf());
+      fileSystemService.use(files);
+      fileOpenerService.use(opener);
+      withSession(ADMIN);
+      const server = fakeServer((path, form) =>
+        path === totalOrderPdf.path ? { status: '1', message: 'Order report', data: '<p>report</p>' } : pageOf(form.searchParty === '' ? 25 : 2)(Number(form.pageNumber)),
+      );
+      const nav = mountScreen(() => <span>dashboard</span>);
+      act(() => void nav.push(() => <TotalOrders />));
+      await settle(30);
+      if (filters) {
+        await page.getByRole('button', { name: 'Search', exact: true }).click();
+        await expect.element(page.getByText('Search Orders')).toBeVisible();
+        act(() => nav.pop(filters));
+        await settle(250);
+      }
+      await page.getByRole('button', { name: 'Share' }).click();
+      await expect.poll(() => opener.opened.length).toBe(1);
+      return { server, files };
+    }
+
+    it('with no filter: "userId" and 17 fields, the filters "", and no paging fields', async () => {
+      const { server, files } = await exportFrom();
+      expect(server.to(totalOrderPdf.path).map((r) => r.fields)).toEqual([reportFields('1', emptyOrderQuery())]);
+      expect([...files.files.keys()]).toEqual(['Order Detail.pdf']);
+    });
+
+    it('after a search: the filters the list holds, in the report\'s own order, "searchPartyName" and "deliverStatus" still ""', async () => {
+      const filters = { ...emptyOrderQuery(), searchParty: '6', searchOrderStatus: 'approved', searchDateTo: '2024-03-05', searchOwner: 'Mehta' };
+      const { server } = await exportFrom(filters);
+      expect(server.to(totalOrderPdf.path).map((r) => r.fields)).toEqual([reportFields('1', filters)]);
     });
   });
 

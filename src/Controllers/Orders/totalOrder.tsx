@@ -7,13 +7,14 @@ import { open } from '../../toolkit/routes';
 import { textOf } from '../../Common/ApiResponse';
 import { showConfirmDialog } from '../../Common/ConfirmDialog';
 import { formattedDateOr } from '../../Common/extention';
+import { HtmlPdfExport } from '../../Common/HtmlPdfExport';
 import { sendChange, type ChangeLook } from '../../Common/form/sendChange';
 import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { PagedListScreen, PagedListState, type PagedListMember } from '../../Common/list/PagedListScreen';
 import { firstCapital } from '../../Common/text';
 import { screenAwareHeight } from '../../Common/utils';
 import { ChangeOrderStatusRoute } from '../Delivery';
-import { emptyOrderQuery, getAllOrders, orderQueryOf, updateOrderStatus, type AllOrdersArgs, type OrderQuery, type OrderRow } from './api';
+import { emptyOrderQuery, getAllOrders, orderQueryOf, totalOrderPdf, updateOrderStatus, type AllOrdersArgs, type OrderQuery, type OrderRow } from './api';
 import { OrderDetailRoute, SearchOrdersRoute } from './routes';
 import './orders.css';
 
@@ -84,8 +85,22 @@ export class TotalOrdersState extends PagedListState<AllOrdersArgs, OrderRow, Or
     });
   }
 
-  /** The administrator's export of the filtered list; the share icon stands where it will start. */
-  api_generatePdf(_context: BuildContext): void {}
+  /** The administrator's export of the list under the filters it holds now. */
+  readonly pdf = new HtmlPdfExport({ endpoint: totalOrderPdf });
+
+  /** The full path of the last exported file; absent before the first export. */
+  get pdfPath(): string | undefined {
+    return this.pdf.pdfPath;
+  }
+
+  /** The share icon's action. */
+  api_generatePdf(context: BuildContext): Promise<void> {
+    return this.pdf.api_generatePdf(context, { userId: this.userId, query: { ...this.query } });
+  }
+
+  generatePdf(context: BuildContext, html: string): Promise<void> {
+    return this.pdf.generatePdf(context, html);
+  }
 
   async _api_approveOrder(context: BuildContext, orderId: string): Promise<void> {
     await sendChange({ context, signal: this.signal }, updateOrderStatus, { userId: this.userId, orderId }, () => void this.reload(), APPROVAL_LOOK);
@@ -157,7 +172,7 @@ export function TotalOrders() {
       onSearchIcon={() => void state._navigationToSearchOrder(context)}
       actions={
         state.isAdmin ? (
-          <IonButton aria-label="Share" onClick={() => state.api_generatePdf(context)}>
+          <IonButton aria-label="Share" onClick={() => void state.api_generatePdf(context)}>
             <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
           </IonButton>
         ) : undefined
