@@ -59,9 +59,13 @@ export interface AppOptions {
   sessionIdleMinutes?: number;
   /** The business's time zone (an IANA name); the machine's own when unset. */
   timeZone?: string;
+  /** The most orders one PDF report lists; 5,000 when unset. */
+  pdfMaxOrders?: number;
   /** The current instant; tests fix it. */
   now?: () => Date;
 }
+
+export const DEFAULT_PDF_MAX_ORDERS = 5000;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** A build file's name: its stem, a dash and Vite's eight-character content hash. */
@@ -126,6 +130,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const sessions = sessionStore(db, opts.sessionIdleMinutes);
   const ctx: AppContext = {
     db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orderModel: orderModel(db),
+    pdfMaxOrders: opts.pdfMaxOrders ?? DEFAULT_PDF_MAX_ORDERS,
   };
 
   const app = Fastify({ logger: opts.logger ?? false });

@@ -13,6 +13,8 @@ export interface AppContext {
   publicUrl?: string;
   /** The business's day: every "today" and every stored day comes from here, never the UTC day. */
   clock: BusinessClock;
+  /** The most orders one PDF report lists, the newest first. */
+  pdfMaxOrders: number;
   /** Orders, their lines and deliveries: the one writer of what was delivered and of the statuses. */
   orderModel: OrderModel;
 }

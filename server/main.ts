@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts';
+import { buildApp, DEFAULT_DEMO_PASSWORD, DEFAULT_PDF_MAX_ORDERS } from './app.ts';
 import { isTimeZone, machineTimeZone } from './clock.ts';
 import { ALL_DEMO_USERS } from './seed/index.ts';
 import { DEFAULT_SESSION_IDLE_MINUTES } from './sessions.ts';
@@ -11,12 +11,14 @@ const maxUploadMb = Number(env.ZENVOY_MAX_UPLOAD_MB ?? 10);
 const demoPassword = env.ZENVOY_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 const sessionIdleMinutes = Number(env.ZENVOY_SESSION_IDLE_MINUTES ?? DEFAULT_SESSION_IDLE_MINUTES);
 const timeZone = env.ZENVOY_TIME_ZONE || machineTimeZone();
+const pdfMaxOrders = Number(env.ZENVOY_PDF_MAX_ORDERS ?? DEFAULT_PDF_MAX_ORDERS);
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
 if (!(maxUploadMb > 0)) throw new Error(`ZENVOY_MAX_UPLOAD_MB must be a positive number: ${env.ZENVOY_MAX_UPLOAD_MB}`);
 if (!(sessionIdleMinutes > 0) || !Number.isFinite(sessionIdleMinutes)) {
   throw new Error(`ZENVOY_SESSION_IDLE_MINUTES must be a positive number: ${env.ZENVOY_SESSION_IDLE_MINUTES}`);
 }
+if (!Number.isInteger(pdfMaxOrders) || pdfMaxOrders < 1) throw new Error(`ZENVOY_PDF_MAX_ORDERS must be a whole number of at least 1: ${env.ZENVOY_PDF_MAX_ORDERS}`);
 if (!isTimeZone(timeZone)) throw new Error(`ZENVOY_TIME_ZONE is not a time zone name (such as Asia/Kolkata): ${timeZone}`);
 
 const app = await buildApp({
@@ -28,6 +30,7 @@ const app = await buildApp({
   publicUrl: env.ZENVOY_PUBLIC_URL || undefined,
   sessionIdleMinutes,
   timeZone,
+  pdfMaxOrders,
   logger: true,
 });
 

@@ -3,6 +3,7 @@ import type { Db } from '../db.ts';
 import type { FieldRule, Checked } from '../forms.ts';
 import { newestFirst, pagedQuery, type Page, type PagedRows } from '../paging.ts';
 import { containsPattern, isRecordId } from '../sql.ts';
+import { orderLines } from '../tables/order_lines.ts';
 import { DELIVERY_STATUSES, ORDER_FROM, ORDER_STATUSES, orders } from '../tables/orders.ts';
 import { PARTY_STATUSES } from '../tables/parties.ts';
 import { ORDER_VISIBLE, type View } from './visibility.ts';
@@ -92,13 +93,52 @@ export function orderQueryParams(query: OrderQuery, view: View): Record<string, 
   return params;
 }
 
-/** The filtered orders, a page at a time, as the app's order model (11 texts per order). */
+/** An order of a report, with its lines. */
+export interface ReportOrder {
+  orderId: string;
+  partyName: string;
+  ownerName: string;
+  orderDate: string;
+  isUrgent: string;
+  salesPerson: string;
+  deliverPerson: string;
+  lines: { itemName: string; price: string; actualQty: string; remark: string }[];
+}
+
+export interface ReportRows {
+  /** Every order that matches, beyond the bound too. */
+  total: number;
+  /** The newest of them, at most the bound. */
+  orders: ReportOrder[];
+}
+
+/** The filtered orders, a page at a time (11 texts per order), or whole for a report. */
 export function orderQuery(db: Db) {
   const paged = pagedQuery(db, { row: orders.json(), from: ORDER_FROM, where: ORDER_MATCHES, orderBy: ORDER_NEWEST });
+  const count = db.prepare(`SELECT COUNT(*) FROM ${ORDER_FROM} WHERE ${ORDER_MATCHES}`).pluck();
+  const newest = `SELECT o.id FROM ${ORDER_FROM} WHERE ${ORDER_MATCHES} ORDER BY ${ORDER_NEWEST} LIMIT @limit`;
+  const reportOrders = db.prepare(
+    `SELECT ${orders.select(['orderId', 'partyName', 'ownerName', 'orderDate', 'isUrgent', 'salesPerson', 'deliverPerson'])}
+       FROM ${ORDER_FROM} WHERE ${ORDER_MATCHES} ORDER BY ${ORDER_NEWEST} LIMIT @limit`,
+  );
+  const reportLines = db.prepare(
+    `SELECT CAST(ol.order_id AS TEXT) AS orderId, ${orderLines.select(['itemName', 'price', 'actualQty', 'remark'])}
+       FROM order_lines AS ol WHERE ol.order_id IN (${newest}) ORDER BY ol.order_id, ol.line_no`,
+  );
   return {
     page(query: OrderQuery, view: View, page: Page): PagedRows {
       return paged(orderQueryParams(query, view), page);
     },
+    /** One read transaction, so the total, the orders and their lines describe the same moment. */
+    report: db.transaction((query: OrderQuery, view: View, limit: number): ReportRows => {
+      const params = { ...orderQueryParams(query, view), limit };
+      const found = (reportOrders.all(params) as Omit<ReportOrder, 'lines'>[]).map((order) => ({ ...order, lines: [] as ReportOrder['lines'] }));
+      const byId = new Map(found.map((order) => [order.orderId, order]));
+      for (const { orderId, ...line } of reportLines.all(params) as ({ orderId: string } & ReportOrder['lines'][number])[]) {
+        byId.get(orderId)?.lines.push(line);
+      }
+      return { total: count.get(params) as number, orders: found };
+    }),
   };
 }
 

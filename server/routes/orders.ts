@@ -4,16 +4,23 @@ import { LONG_TEXT_MAX, readMultipartForm, TEXT_MAX, type Checked, type FieldRul
 import { signedInUser, WRONG_USER, NOT_ALLOWED } from '../guards.ts';
 import { ORDER_NOT_FOUND, type NewOrderLine } from '../model/orders.ts';
 import { parseHundredths, parseWhole } from '../numbers.ts';
-import { imageKind, removePhoto, storePhoto } from '../photos.ts';
+import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
 import { isRecordId } from '../sql.ts';
 import { ACTIVE_ITEM } from '../tables/items.ts';
 import { ACTIVE_USER } from '../tables/users.ts';
 import { ORDER_QUERY_FIELDS, orderQuery, readOrderQuery } from '../model/orderQuery.ts';
-import { orderView } from '../model/visibility.ts';
+import { ORDER_VISIBLE, orderView } from '../model/visibility.ts';
+import { orderReportHtml } from '../model/orderReport.ts';
+import { reportAnswer } from '../htmlReport.ts';
+import { orderLines } from '../tables/order_lines.ts';
+import { orderPhotos } from '../tables/order_photos.ts';
+import { ORDER_FROM, orders } from '../tables/orders.ts';
 import { readPage, sendPage } from '../paging.ts';
 import type { AppContext } from '../context.ts';
 
 const allOrdersBody = formSchema([{ name: 'userId' }, ...ORDER_QUERY_FIELDS, { name: 'pageNumber' }, { name: 'pageLimit' }]);
+const orderDetailBody = formSchema([{ name: 'orderId', required: true }]);
+const totalOrderPdfBody = formSchema([{ name: 'userId' }, ...ORDER_QUERY_FIELDS]);
 const orderStatusBody = formSchema([{ name: 'userId' }, { name: 'orderId', required: true }, { name: 'status', required: true }]);
 
 type Fields = Partial<Record<string, string>>;
@@ -198,6 +205,49 @@ export const orderRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const result = ctx.orderModel.approveHeldOrder(orderId);
       if (!result.ok) return refuse(result.message);
       return ok('Order approved successfully');
+    },
+  );
+
+  // "Items/getOrderDetail": one order with its lines and its photos' full addresses; an order
+  // outside the caller's view answers as a missing one, so ids cannot be probed.
+  {
+    const { db, publicUrl } = ctx;
+    const header = db.prepare(
+      `SELECT ${orders.select(['orderId', 'partyName', 'partyStatus', 'orderStatus', 'paymentPeriod', 'isUrgent', 'orderBy', 'deliverPerson'])}
+         FROM ${ORDER_FROM} WHERE o.id = @orderId AND ${ORDER_VISIBLE}`,
+    );
+    const lines = db.prepare(`SELECT ${orderLines.select(['itemName', 'price', 'actualQty', 'remark'])} FROM order_lines AS ol WHERE ol.order_id = ? ORDER BY ol.line_no`);
+    const photos = db.prepare(`SELECT ${orderPhotos.select(['imageUrl'])} FROM order_photos AS op WHERE op.order_id = @orderId ORDER BY op.position`).pluck();
+
+    app.post<{ Body: { orderId: string } }>(
+      '/Items/getOrderDetail',
+      { schema: { body: orderDetailBody }, config: { allow: ['admin', 'salesperson', 'deliverperson'] } },
+      async (request) => {
+        const view = orderView(signedInUser(request));
+        const { orderId } = request.body;
+        if (!view || !isRecordId(orderId)) return refuse(ORDER_NOT_FOUND);
+        const order = header.get({ orderId, ...view }) as Record<string, string> | undefined;
+        if (!order) return refuse(ORDER_NOT_FOUND);
+        return ok('Order detail', {
+          ...order,
+          itemDetails: lines.all(orderId) as Record<string, string>[],
+          imageDetails: photos.all({ orderId, photoBase: photoBaseUrl(request, publicUrl) }) as string[],
+        });
+      },
+    );
+  }
+
+  // "Items/totalOrderPdf": the administrator's HTML report of the orders the list's filters match,
+  // the newest up to the setting's bound, with every stored text escaped.
+  app.post<{ Body: Fields }>(
+    '/Items/totalOrderPdf',
+    { schema: { body: totalOrderPdfBody }, config: { allow: ['admin'] } },
+    async (request) => {
+      const view = orderView(signedInUser(request));
+      if (!view) return refuse(NOT_ALLOWED);
+      const query = readOrderQuery(request.body);
+      if (!query.ok) return refuse(query.message);
+      return reportAnswer('Order report', orderReportHtml(matching.report(query.value, view, ctx.pdfMaxOrders)));
     },
   );
 };

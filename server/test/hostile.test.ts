@@ -151,6 +151,12 @@ const endpoints: Endpoint[] = [
     writes: 'target',
   },
   { path: 'Items/getSingleOrder', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  { path: 'Items/getOrderDetail', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  {
+    path: 'Items/totalOrderPdf',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ...[...ORDER_QUERY_KEYS, ...DELIVERY_QUERY_KEYS].map((name): [string, string] => [name, ''])],
+  },
   {
     path: 'Items/addDeliverOrder',
     send: 'form',
@@ -330,6 +336,8 @@ describe('requests from the wrong caller', () => {
     'Users/getUserList': ['sales', 'delivery', 'production'],
     'Users/deleteUser': ['sales', 'delivery', 'production'],
     'Items/getSingleOrder': ['production'],
+    'Items/getOrderDetail': ['production'],
+    'Items/totalOrderPdf': ['sales', 'delivery', 'production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],
   };
