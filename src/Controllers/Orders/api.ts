@@ -1,4 +1,4 @@
-import { ignoreData, type Row } from '../../Common/ApiResponse';
+import { ignoreData, recordOf, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
 import { htmlReportEndpoint } from '../../Common/HtmlPdfExport';
 import { endpoint } from '../../Common/serverCall';
@@ -80,3 +80,34 @@ export const totalOrderPdf = htmlReportEndpoint('Items/totalOrderPdf', (a: { use
   searchDateTo: a.query.searchDateTo,
   searchOwner: a.query.searchOwner,
 }));
+
+/** The order detail's header keys. */
+export type OrderDetailKey = 'orderId' | 'partyName' | 'partyStatus' | 'orderStatus' | 'paymentPeriod' | 'isUrgent' | 'orderBy' | 'deliverPerson';
+export type OrderDetailRecord = Row<OrderDetailKey>;
+/** One line of the order detail. */
+export type OrderDetailItem = Row<'itemName' | 'price' | 'actualQty' | 'remark'>;
+
+export interface OrderDetailAnswer {
+  order: OrderDetailRecord;
+  itemDetails: OrderDetailItem[];
+  /** The photos' full addresses, as sent. */
+  imageDetails: string[];
+}
+
+/**
+ * The detail's "data": an object; a missing or broken list is an empty one, a line that is not an
+ * object and an address that is not a text are left out, so a broken answer shows what it can.
+ */
+export function readOrderDetail(data: unknown): OrderDetailAnswer {
+  const order = recordOf<OrderDetailKey | 'itemDetails' | 'imageDetails'>(data);
+  const lines = Array.isArray(order.itemDetails) ? (order.itemDetails as unknown[]) : [];
+  const photos = Array.isArray(order.imageDetails) ? (order.imageDetails as unknown[]) : [];
+  return {
+    order,
+    itemDetails: lines.filter((line): line is OrderDetailItem => line !== null && typeof line === 'object' && !Array.isArray(line)),
+    imageDetails: photos.filter((address): address is string => typeof address === 'string'),
+  };
+}
+
+/** One order with its lines and photos, by its id alone: the session decides who may read it. */
+export const getOrderDetail = endpoint('Items/getOrderDetail', 'post', (a: { orderId: string }): FormFields => ({ orderId: a.orderId }), readOrderDetail);

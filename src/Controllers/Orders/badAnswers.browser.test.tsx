@@ -1,6 +1,11 @@
 import { page } from 'vitest/browser';
 import { badAnswerMatrix } from '../../testing/badAnswers';
-import { getAllOrders, updateOrderStatus } from './api';
+import { fileOpenerService } from '../../platform/fileOpener';
+import { fakeFileOpener } from '../../platform/fileOpener.fake';
+import { fileSystemService } from '../../platform/fileSystem';
+import { fakeFileSystem } from '../../platform/fileSystem.fake';
+import { getAllOrders, getOrderDetail, totalOrderPdf, updateOrderStatus } from './api';
+import { OrderDetail } from './orderDetail';
 import { TotalOrders } from './totalOrder';
 
 const ORDER = {
@@ -11,6 +16,12 @@ const ORDER = {
 /** An order held for its blocked party: the administrator's "Approve" shows on it. */
 const HELD = { ...ORDER, orderId: '2', partyStatus: 'block', orderStatus: 'rejected' };
 const PAGE = { page: { total: 'totalCount', rows: 'orderData' } };
+const DETAIL = {
+  orderId: '1', partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', paymentPeriod: '15 days', isUrgent: 'no',
+  orderBy: 'Mahesh Joshi', deliverPerson: 'Suresh Yadav',
+  itemDetails: [{ itemName: 'Masala Chips 100g', price: '20', actualQty: '10', remark: 'extra spicy' }],
+  imageDetails: ['data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='],
+};
 
 badAnswerMatrix([
   {
@@ -30,5 +41,28 @@ badAnswerMatrix([
     draw: () => <TotalOrders />,
     before: () => page.getByRole('button', { name: 'Approve', exact: true }).first().click(),
     act: () => page.getByRole('button', { name: 'Yes', exact: true }).click(),
+  },
+  {
+    endpoint: getOrderDetail.path,
+    screen: 'OrderDetail',
+    action: 'opening an order\'s detail',
+    shape: 'record',
+    sample: DETAIL,
+    draw: () => <OrderDetail orderId="1" />,
+  },
+  {
+    // "data" is the report's HTML text; the real converter takes whatever text comes, the file stays in memory.
+    endpoint: totalOrderPdf.path,
+    screen: 'TotalOrders',
+    action: 'tapping the administrator\'s share icon',
+    shape: 'record',
+    sample: '<html><body><p>Shree Traders</p></body></html>',
+    draw: () => <TotalOrders />,
+    before: () => {
+      fileSystemService.use(fakeFileSystem());
+      fileOpenerService.use(fakeFileOpener());
+      return Promise.resolve();
+    },
+    act: () => page.getByRole('button', { name: 'Share' }).click(),
   },
 ]);

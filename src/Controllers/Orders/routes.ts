@@ -1,12 +1,13 @@
 // The order area's own screens as typed routes: the props each takes and the result it closes with.
-import { defineRoute } from '../../toolkit/routes';
+import { defineLazyRoute, defineRoute } from '../../toolkit/routes';
 import type { OrderQuery } from './api';
-import { OrderDetailStandIn, SearchOrdersStandIn, type OrderDetailProps } from './standIns';
+import type { OrderDetailProps } from './orderDetail';
+import { SearchOrdersStandIn } from './standIns';
 
 export type { OrderDetailProps };
 
-/** One order's detail; it gives no result. */
-export const OrderDetailRoute = defineRoute<OrderDetailProps>('OrderDetail', OrderDetailStandIn);
+/** One order's detail; it gives no result. Its code, the photo grid's with it, loads when first opened. */
+export const OrderDetailRoute = defineLazyRoute<OrderDetailProps>('OrderDetail', () => import('./orderDetail').then((m) => m.OrderDetail));
 
 /** The order search form: it closes with the 14 filters, or with nothing (Back). */
 export const SearchOrdersRoute = defineRoute<void, OrderQuery>('SearchOrders', SearchOrdersStandIn);

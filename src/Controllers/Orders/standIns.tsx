@@ -11,16 +11,6 @@ function StandIn(props: { title: string; args?: unknown }) {
   );
 }
 
-export interface OrderDetailProps {
-  /** The order's "orderId". */
-  orderId: string;
-}
-
-/** Stands in for the order detail until it is built. */
-export function OrderDetailStandIn(props: OrderDetailProps) {
-  return <StandIn title="Order Details" args={props} />;
-}
-
 /** Stands in for the order search form until it is built; its Back closes it with no filters. */
 export function SearchOrdersStandIn() {
   return <StandIn title="Search Orders" />;

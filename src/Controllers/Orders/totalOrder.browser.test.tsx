@@ -332,14 +332,14 @@ describe('the order list', () => {
 
     it('a tap opens the order\'s detail, "Deliver" its delivery; neither reloads the list when it closes', async () => {
       const { nav, pages, server } = await open(SALES, () => ({ status: '1', message: '', data: { totalCount: 3, orderData: rows } }));
-      const shown = () => document.querySelectorAll<HTMLElement>('[data-testid="placeholder-screen"]');
       const closeTop = async (result?: string) => {
         act(() => nav.pop(result));
         await settle(60);
       };
       await page.getByText('Party 3').click();
       await expect.element(page.getByText('Order Details')).toBeVisible();
-      expect(JSON.parse(shown()[0].dataset.args!)).toEqual({ orderId: '3' });
+      // the detail reads the order it was opened for
+      await expect.poll(() => server.to('Items/getOrderDetail').map((r) => r.form.orderId)).toEqual(['3']);
       await closeTop();
       await page.getByRole('button', { name: 'Deliver', exact: true }).click();
       await expect.element(page.getByText('Deliver Order')).toBeVisible();
