@@ -95,7 +95,7 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByTestId('change-order-status').getByRole('button', { name: 'Back' }).click();
     await list(page).getByTestId('order-party').first().click();
     await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
-    await page.getByTestId('placeholder-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('order-detail').getByRole('button', { name: 'Back' }).click();
     await list(page).getByRole('button', { name: 'Search' }).click();
     await expect(page.getByText('Search Orders', { exact: true })).toBeVisible();
     await page.getByTestId('placeholder-screen').getByRole('button', { name: 'Back' }).click();
