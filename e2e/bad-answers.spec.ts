@@ -279,6 +279,33 @@ const CALLERS: Caller[] = [
     afterBack: dashboardTitle,
   },
   {
+    endpoint: 'Items/getOrderDetail',
+    screen: 'OrderDetail',
+    action: 'tapping an order of the order list',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: {
+      orderId: '1', partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', paymentPeriod: '15 days', isUrgent: 'no',
+      orderBy: 'Mahesh Joshi', deliverPerson: 'Suresh Yadav', itemDetails: [{ itemName: 'Masala Chips 100g', price: '20', actualQty: '10', remark: 'extra spicy' }],
+      imageDetails: [],
+    },
+    setup: (page, server) => openFromDashboard(page, server, 'Total Orders'),
+    act: (page) => page.getByTestId('total-orders').getByTestId('order-party').first().click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    // The report itself is the markup: it is converted to a PDF without reaching the page.
+    endpoint: 'Items/totalOrderPdf',
+    screen: 'TotalOrders',
+    action: 'tapping the administrator\'s share icon',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: '<html><body><p>Shree Traders</p></body></html>',
+    setup: (page, server) => openFromDashboard(page, server, 'Total Orders'),
+    act: (page) => page.getByTestId('total-orders').getByRole('button', { name: 'Share' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
     endpoint: 'Users/updatePartyStatus',
     screen: 'ApproveList',
     action: 'tapping "Approve" on a new party and "Yes"',
