@@ -3,7 +3,7 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
-//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, keystroke, resize, orders, server), e.g. while working on one
+//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, keystroke, resize, orders, pdf, server), e.g. while working on one
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
@@ -23,7 +23,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
+const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'pdf' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -37,7 +37,11 @@ const HEAVY_DEPENDENCIES: readonly { name: string; markers: readonly string[]; c
   { name: 'react-zoom-pan-pinch', markers: ['react-transform-wrapper'], packageFile: 'react-zoom-pan-pinch/dist/index.esm.js' },
   { name: 'map library (leaflet, maplibre, mapbox, openlayers, google maps)', markers: ['leaflet-container', 'maplibregl-map', 'mapboxgl-map', 'ol-viewport', 'maps.googleapis.com/maps/api/js'] },
   { name: 'PDF library (pdf.js, jsPDF, html2canvas, PDF writers)', markers: ['GlobalWorkerOptions', 'jsPDF', 'html2canvas', '%PDF-'] },
+  { name: 'the PDF export\'s sanitiser (DOMPurify)', markers: ['uponSanitizeElement'], packageFile: 'dompurify/dist/purify.es.mjs' },
+  { name: 'the PDF fonts (pdfmake\'s vfs_fonts)', markers: ['AAEAAAARAQAABAAQR0RFR'], chunkName: /vfs_fonts/, packageFile: 'pdfmake/build/vfs_fonts.js' },
 ];
+/** The heavy libraries that only the PDF export uses: none of their bytes belongs in the start-up. */
+const PDF_PIECES = ['PDF library (pdf.js, jsPDF, html2canvas, PDF writers)', 'the PDF export\'s sanitiser (DOMPurify)', 'the PDF fonts (pdfmake\'s vfs_fonts)'];
 
 // ---------------------------------------------------------------------------------------- figures
 
@@ -296,6 +300,7 @@ function heavyDependencyReport(fetched: Record<string, string[]>): Record<string
   const texts = new Map(chunks.map((f) => [`assets/${f}`, fs.readFileSync(path.join(assets, f), 'utf8')]));
   const startUpChunks = new Set([...fetched['sign-in'], ...fetched.dashboard]);
   const report: Record<string, { builtInto: string[]; atStartUp: boolean; detectable: boolean | null }> = {};
+  const pdfChunksAtStartUp = new Set<string>();
   console.log('\nHeavy dependencies in start-up bytes:');
   for (const dep of HEAVY_DEPENDENCIES) {
     const builtInto = [...texts].filter(([name, text]) => dep.markers.some((m) => text.includes(m)) || (dep.chunkName?.test(name) ?? false)).map(([name]) => name);
@@ -307,10 +312,12 @@ function heavyDependencyReport(fetched: Record<string, string[]>): Record<string
       detectable = fs.existsSync(file) ? dep.markers.some((m) => fs.readFileSync(file, 'utf8').includes(m)) : null;
     }
     report[dep.name] = { builtInto, atStartUp, detectable };
+    if (PDF_PIECES.includes(dep.name)) for (const name of builtInto) if (startUpChunks.has(name)) pdfChunksAtStartUp.add(name);
     const where = builtInto.length ? `built into ${builtInto.join(', ')}` : 'not in the build';
     const warn = detectable === false ? ' (WARNING: marker not found in the package itself)' : '';
     console.log(`  ${dep.name}: in start-up bytes ${atStartUp ? 'YES' : 'no'} — ${where}${warn}`);
   }
+  record('PDF pieces in the start-up bytes (goal 0)', 'bytes', [...pdfChunksAtStartUp].reduce((sum, name) => sum + (texts.get(name)?.length ?? 0), 0));
   return report;
 }
 
@@ -585,6 +592,36 @@ async function orderScrollCost(browser: Browser, base: string, dbPath: string, u
   record(`order list rows drawn, ${high} ÷ ${low} pages (medians)`, 'ratio', rowsAt(high) / rowsAt(low));
 }
 
+const PDF_ORDERS = 1500;
+
+/**
+ * The administrator's export of 1,500 orders: from the report's answer to the file handed over
+ * (sanitised, styled, converted and written), and the file's size. The first export of a page
+ * loads the converter, pdfmake and the fonts; the second finds them loaded.
+ */
+async function pdfExportCost(browser: Browser, base: string, dbPath: string, userId: string): Promise<void> {
+  seedOrders(dbPath, PDF_ORDERS);
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await signedInApp(browser, base, userId);
+    await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
+    const list = page.getByTestId('total-orders');
+    await list.getByTestId('list-row').first().waitFor({ timeout: 30_000 });
+    for (const which of ['first', 'second'] as const) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('Items/totalOrderPdf'), { timeout: 60_000 });
+      const downloaded = page.waitForEvent('download', { timeout: 120_000 });
+      await list.getByRole('button', { name: 'Share' }).click();
+      await answered;
+      const answerAt = performance.now();
+      const download = await downloaded;
+      record(`PDF export of ${PDF_ORDERS.toLocaleString('en-US')} orders, ${which} of the page: answer to file`, 'ms', performance.now() - answerAt);
+      const file = await download.path();
+      if (which === 'first') record(`PDF export of ${PDF_ORDERS.toLocaleString('en-US')} orders: file size`, 'KiB', fs.statSync(file).size / 1024);
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+    }
+    await context.close();
+  }
+}
+
 // -------------------------------------------------------------------------------------------- load
 
 interface LoadResult {
@@ -705,6 +742,7 @@ async function main(): Promise<void> {
       await orderScrollCost(browser, base, dbPath, userId);
       await orderPageTimes(base, dbPath);
     }
+    if (wanted('pdf')) await pdfExportCost(browser, base, dbPath, userId);
     await browser.close();
     if (wanted('server')) await serverLoad(base, dbPath);
     printTable();
