@@ -608,12 +608,15 @@ async function pdfExportCost(browser: Browser, base: string, dbPath: string, use
     await list.getByTestId('list-row').first().waitFor({ timeout: 30_000 });
     for (const which of ['first', 'second'] as const) {
       const answered = page.waitForResponse((r) => r.url().endsWith('Items/totalOrderPdf'), { timeout: 60_000 });
-      const downloaded = page.waitForEvent('download', { timeout: 120_000 });
+      const downloaded = page.waitForEvent('download', { timeout: 120_000 }).then((download) => ({ download, at: Date.now() }));
       await list.getByRole('button', { name: 'Share' }).click();
-      await answered;
-      const answerAt = performance.now();
-      const download = await downloaded;
-      record(`PDF export of ${PDF_ORDERS.toLocaleString('en-US')} orders, ${which} of the page: answer to file`, 'ms', performance.now() - answerAt);
+      const response = await answered;
+      await response.finished();
+      // The browser's own clock of the answer's last byte, on the same epoch as Date.now().
+      const timing = response.request().timing();
+      const answerAt = timing.startTime + timing.responseEnd;
+      const { download, at } = await downloaded;
+      record(`PDF export of ${PDF_ORDERS.toLocaleString('en-US')} orders, ${which} of the page: answer to file`, 'ms', at - answerAt);
       const file = await download.path();
       if (which === 'first') record(`PDF export of ${PDF_ORDERS.toLocaleString('en-US')} orders: file size`, 'KiB', fs.statSync(file).size / 1024);
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { open } from '../../toolkit/routes';
@@ -81,10 +82,12 @@ export class OrderDetailState extends State<OrderDetailProps> {
   }
 }
 
+/** A label above its read-only value box, the two read as one by a screen reader. */
 function Field(props: { context: BuildContext; label: string; value: string }) {
+  const id = useId();
   return (
-    <div className="zv-form-field">
-      <span className="zv-form-label">{props.label}</span>
+    <div className="zv-form-field" role="group" aria-labelledby={id}>
+      <span id={id} className="zv-form-label">{props.label}</span>
       {borderContainer(props.context, props.value)}
     </div>
   );
