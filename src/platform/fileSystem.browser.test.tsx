@@ -1,19 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { downloadedAddress, writeDocument } from './fileSystem';
 
-const clicked: HTMLAnchorElement[] = [];
-const realClick = HTMLAnchorElement.prototype.click;
-
 afterEach(() => {
-  HTMLAnchorElement.prototype.click = realClick;
-  clicked.length = 0;
+  vi.restoreAllMocks();
 });
 
 describe('documents in a browser', () => {
   it('are handed over as a download of that name, a later one taking the place of the earlier', async () => {
-    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+    const clicked: HTMLAnchorElement[] = [];
+    // Recorded instead of followed: the test's own browser takes no download.
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function click(this: HTMLAnchorElement) {
       clicked.push(this);
-    };
+    });
     const first = await writeDocument('Order Detail.pdf', new Blob(['%PDF-first'], { type: 'application/pdf' }));
     const second = await writeDocument('Order Detail.pdf', new Blob(['%PDF-second'], { type: 'application/pdf' }));
 
