@@ -72,6 +72,17 @@ describe('turning a server report into a PDF', () => {
     expect(cells).toContain('"dontBreakRows":true');
   });
 
+  it('gives a run of 20,000 characters without a space its break chances, and keeps every character', async () => {
+    pictureServer();
+    const word = 'W'.repeat(20_000);
+    const pdf = await reportToPdf(`<p>Party ${word}</p>`, SERVER);
+    expect(pdf.size).toBeGreaterThan(0);
+    const text = JSON.stringify(await reportContent(`<p>Party ${word}</p>`, SERVER));
+    const runs = text.match(/W+/g) ?? [];
+    expect(Math.max(...runs.map((run) => run.length))).toBeLessThanOrEqual(40);
+    expect(runs.join('')).toBe(word);
+  });
+
   it('makes a PDF document', async () => {
     pictureServer();
     const pdf = await reportToPdf('<h1>Orders</h1><table><tr><td>Shiv Traders</td></tr></table>', SERVER);

@@ -22,6 +22,15 @@ const DRAWABLE_DATA = /^data:image\/(png|jpe?g);base64,[a-z0-9+/=\s]+$/i;
 const LOADING_VALUE = /url\s*\(|expression\s*\(|image-set\s*\(|@import/i;
 
 const TEXT_HTML = 'text/html';
+
+/**
+ * pdfmake breaks a word wider than its column one character at a time, and its time grows with the
+ * square of the word's length: 10,000 characters without a space hold the overlay for seconds,
+ * 50,000 for minutes. A line-break chance after every 40 characters of such a run keeps it in step
+ * with the text's length; it is invisible, and shorter runs are left as they are.
+ */
+const UNBROKEN_RUN = /(\S{40})(?=\S)/g;
+const BREAK_CHANCE = '\u200B';
 const PICTURE_TIMEOUT_MS = 30_000;
 
 /**
@@ -113,6 +122,15 @@ export function inlineStyles(doc: Document): void {
   }
 }
 
+/** Every run of more than 40 characters without a space gets its invisible break chances. */
+export function breakLongRuns(doc: Document): void {
+  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue ?? '';
+    if (text.length > 40) node.nodeValue = text.replace(UNBROKEN_RUN, `$1${BREAK_CHANCE}`);
+  }
+}
+
 function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
   return magic.every((b, i) => bytes[i] === b);
 }
@@ -188,6 +206,7 @@ function keepRowsWhole(node: unknown): void {
 export async function reportContent(html: string, serverOrigin: string): Promise<Content> {
   const doc = sanitizedReport(html);
   inlineStyles(doc);
+  breakLongRuns(doc);
   await inlinePictures(doc, serverOrigin);
   const content = htmlToPdfmake(doc.body.innerHTML, {
     window,

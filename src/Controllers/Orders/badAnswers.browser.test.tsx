@@ -3,6 +3,8 @@ import { badAnswerMatrix } from '../../testing/badAnswers';
 import { fileOpenerService } from '../../platform/fileOpener';
 import { fakeFileOpener } from '../../platform/fileOpener.fake';
 import { fileSystemService } from '../../platform/fileSystem';
+import { htmlPdfService } from '../../platform/htmlPdf';
+import { fakeHtmlPdf } from '../../platform/htmlPdf.fake';
 import { fakeFileSystem } from '../../platform/fileSystem.fake';
 import { getAllOrders, getOrderDetail, totalOrderPdf, updateOrderStatus } from './api';
 import { OrderDetail } from './orderDetail';
@@ -51,7 +53,8 @@ badAnswerMatrix([
     draw: () => <OrderDetail orderId="1" />,
   },
   {
-    // "data" is the report's HTML text; the real converter takes whatever text comes, the file stays in memory.
+    // "data" is the report's HTML text. The converter's own handling of hostile reports is tried
+    // apart (and in the built app end to end); here it answers at once, the file kept in memory.
     endpoint: totalOrderPdf.path,
     screen: 'TotalOrders',
     action: 'tapping the administrator\'s share icon',
@@ -59,6 +62,7 @@ badAnswerMatrix([
     sample: '<html><body><p>Shree Traders</p></body></html>',
     draw: () => <TotalOrders />,
     before: () => {
+      htmlPdfService.use(fakeHtmlPdf());
       fileSystemService.use(fakeFileSystem());
       fileOpenerService.use(fakeFileOpener());
       return Promise.resolve();
