@@ -124,6 +124,12 @@ const endpoints: Endpoint[] = [
   },
   // Every sweep of it is refused, so the held order stays held throughout.
   { path: 'Items/updateOrderStatus', send: 'form', fields: (userId) => [['userId', userId], ['orderId', heldOrder], ['status', 'approved']] },
+  { path: 'Items/getOrderDetail', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  {
+    path: 'Items/totalOrderPdf',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ...[...ORDER_QUERY_KEYS, ...DELIVERY_QUERY_KEYS].map((name): [string, string] => [name, ''])],
+  },
   {
     path: 'Users/updatePartyStatus',
     send: 'form',
@@ -151,12 +157,6 @@ const endpoints: Endpoint[] = [
     writes: 'target',
   },
   { path: 'Items/getSingleOrder', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
-  { path: 'Items/getOrderDetail', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
-  {
-    path: 'Items/totalOrderPdf',
-    send: 'form',
-    fields: (userId) => [['userId', userId], ...[...ORDER_QUERY_KEYS, ...DELIVERY_QUERY_KEYS].map((name): [string, string] => [name, ''])],
-  },
   {
     path: 'Items/addDeliverOrder',
     send: 'form',
@@ -326,6 +326,8 @@ describe('requests from the wrong caller', () => {
     'Users/partyDetails': ['production'],
     'Items/getAllOrders': ['production'],
     'Items/updateOrderStatus': ['sales', 'delivery', 'production'],
+    'Items/getOrderDetail': ['production'],
+    'Items/totalOrderPdf': ['sales', 'delivery', 'production'],
     'Users/addParty': ['delivery', 'production'],
     'Users/updatePartyStatus': ['sales', 'delivery', 'production'],
     'Users/updatePartyDetails': ['sales', 'delivery', 'production'],
@@ -336,8 +338,6 @@ describe('requests from the wrong caller', () => {
     'Users/getUserList': ['sales', 'delivery', 'production'],
     'Users/deleteUser': ['sales', 'delivery', 'production'],
     'Items/getSingleOrder': ['production'],
-    'Items/getOrderDetail': ['production'],
-    'Items/totalOrderPdf': ['sales', 'delivery', 'production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],
   };
