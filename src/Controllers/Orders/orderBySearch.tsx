@@ -242,31 +242,22 @@ export class SearchOrdersState extends FilterFormState {
   }
 
   _selectPartyStatusOverlay(context: BuildContext): void {
-    showChoiceListDialog(context, {
-      ...STATUS_LOOK,
-      title: 'Select Party Status',
-      source: 'fixed',
-      pairs: partyStatusList,
-      choose: (value, pair) =>
-        this.setState(() => {
-          this.partyStatus = value;
-          this.partyStatusController = pair.key;
-        }),
+    this.showStatusList(context, 'Select Party Status', partyStatusList, (pair) => {
+      this.partyStatus = pair.value;
+      this.partyStatusController = pair.key;
     });
   }
 
   _selectOrderStatusOverlay(context: BuildContext): void {
-    showChoiceListDialog(context, {
-      ...STATUS_LOOK,
-      title: 'Select Order Status',
-      source: 'fixed',
-      pairs: orderStatusList,
-      choose: (value, pair) =>
-        this.setState(() => {
-          this.orderStatus = value;
-          this.orderStatusController = pair.key;
-        }),
+    this.showStatusList(context, 'Select Order Status', orderStatusList, (pair) => {
+      this.orderStatus = pair.value;
+      this.orderStatusController = pair.key;
     });
+  }
+
+  /** A fixed list: the box shows the row's "key", the filter takes its "value". */
+  private showStatusList(context: BuildContext, title: string, pairs: readonly ChoicePair[], keep: (pair: ChoicePair) => void): void {
+    showChoiceListDialog(context, { ...STATUS_LOOK, title, source: 'fixed', pairs, choose: (_value, pair) => this.setState(() => keep(pair)) });
   }
 
   _api_GetAllStates(context: BuildContext): Promise<void> {
