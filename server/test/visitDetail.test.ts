@@ -42,15 +42,16 @@ describe('"Users/visitDetail"', () => {
     }
   });
 
-  it.each([
-    ['a sales person, a visit an administrator recorded', () => visitOf(FIRST_PARTY, 'admin@zenvoy.test'), 'sales', 'Visit not found'],
-    ['a sales person, a colleague\'s visit', () => visitOf(DEMO_VISITED_PARTIES[7].partyName, 'sales2@zenvoy.test'), 'sales', 'Visit not found'],
-    ['an unknown id', () => '999999', 'admin', 'Visit not found'],
-    ['an id that is not a number', () => '1 OR 1=1', 'admin', 'Visit not found'],
-    ['an empty id', () => '', 'admin', 'Visit not found'],
-    ['a delivery person', () => visitOf(FIRST_PARTY, 'sales@zenvoy.test'), 'delivery', 'You are not allowed to do this'],
-    ['a production worker', () => visitOf(FIRST_PARTY, 'sales@zenvoy.test'), 'production', 'You are not allowed to do this'],
-  ] as const)('refuses %s', async (_case, visitId, role, message) => {
+  const refusals: { case: string; visitId: () => string; role: DemoRole; message: string }[] = [
+    { case: 'a sales person, a visit an administrator recorded', visitId: () => visitOf(FIRST_PARTY, 'admin@zenvoy.test'), role: 'sales', message: 'Visit not found' },
+    { case: "a sales person, a colleague's visit", visitId: () => visitOf(DEMO_VISITED_PARTIES[7].partyName, 'sales2@zenvoy.test'), role: 'sales', message: 'Visit not found' },
+    { case: 'an unknown id', visitId: () => '999999', role: 'admin', message: 'Visit not found' },
+    { case: 'an id that is not a number', visitId: () => '1 OR 1=1', role: 'admin', message: 'Visit not found' },
+    { case: 'an empty id', visitId: () => '', role: 'admin', message: 'Visit not found' },
+    { case: 'a delivery person', visitId: () => visitOf(FIRST_PARTY, 'sales@zenvoy.test'), role: 'delivery', message: 'You are not allowed to do this' },
+    { case: 'a production worker', visitId: () => visitOf(FIRST_PARTY, 'sales@zenvoy.test'), role: 'production', message: 'You are not allowed to do this' },
+  ];
+  it.each(refusals)('refuses $case', async ({ visitId, role, message }) => {
     expect(await detail(visitId(), role)).toEqual({ status: '0', message, data: {} });
   });
 });
@@ -81,7 +82,7 @@ describe('the browser\'s reverse geocoder', () => {
     expect(envelope(await reverse(fields))).toEqual({ status: '1', message: 'No place near this position', data: [] });
   });
 
-  it.each([
+  it.each<Record<string, string>>([
     { latitude: 'NaN', longitude: '72.5' },
     { latitude: '91', longitude: '72.5' },
     { latitude: '23', longitude: '-180.5' },
