@@ -101,6 +101,10 @@ const leafletMaps: MapViewService = {
     });
     if (config.mapTileUrl !== '') L.tileLayer(config.mapTileUrl, { attribution: config.mapTileAttribution, maxZoom: 19 }).addTo(map);
     const layer = L.layerGroup().addTo(map);
+    // A screen may be laid out after its map is made (a page pushed, a frame that grows); the map
+    // then measures itself again and keeps its centre.
+    const resizes = new ResizeObserver(() => map.invalidateSize({ pan: true, animate: false }));
+    resizes.observe(element);
     const controller: MapController = {
       animateCamera(next) {
         map.setView([next.target.latitude, next.target.longitude], next.zoom, { animate: true });
@@ -114,6 +118,7 @@ const leafletMaps: MapViewService = {
         return { target: { latitude: centre.lat, longitude: centre.lng }, zoom: map.getZoom(), bearing: 0, tilt: 0 };
       },
       dispose() {
+        resizes.disconnect();
         map.remove();
       },
     };
