@@ -78,7 +78,12 @@ function leafletMarker(marker: MapMarker): L.Marker {
     draggable: false,
     alt: marker.infoWindow.title,
     title: marker.infoWindow.title,
-  }).bindPopup(infoWindowOf(marker));
+  }).bindPopup(infoWindowOf(marker), {
+    // Narrow enough to wrap inside a phone-wide map, and kept clear of the zoom buttons when it opens.
+    maxWidth: 200,
+    autoPanPaddingTopLeft: [50, 10],
+    autoPanPaddingBottomRight: [10, 10],
+  });
 }
 
 const leafletMaps: MapViewService = {
