@@ -64,7 +64,7 @@ async function openDetail(visit: VisitDetailRow = ROW, userType = 'admin'): Prom
 }
 
 const valueOf = (label: string) => page.getByRole('group', { name: label }).element().querySelector('.zv-border-container')!.textContent;
-const labels = () => [...document.querySelectorAll('.zv-visit-label')].map((l) => l.textContent);
+const labels = () => [...document.querySelectorAll('.zv-value-label')].map((l) => l.textContent);
 const entries = () =>
   [...document.querySelectorAll('[data-testid="visit-entry"]')].map((entry) => [...entry.querySelectorAll('td')].map((td) => td.textContent));
 const recentre = () => page.getByRole('button', { name: 'Centre the map on the visit' });

@@ -6,8 +6,9 @@ import type { BuildContext } from '../../toolkit/context';
 import { textOf } from '../../Common/ApiResponse';
 import { debugLog } from '../../Common/debug';
 import { Dialogs } from '../../Common/dialogs';
-import { borderContainer, formattedDateOr, openMap } from '../../Common/extention';
+import { formattedDateOr, openMap } from '../../Common/extention';
 import { FormScreen } from '../../Common/form/FormScreen';
+import { LabelledValue } from '../../Common/form/LabelledValue';
 import { callServer, failureText } from '../../Common/serverCall';
 import { firstCapital } from '../../Common/text';
 import { currentPlatform } from '../../platform/device';
@@ -159,24 +160,11 @@ export class VisitDetailState extends State<VisitDetailProps> {
   }
 }
 
-/** A bold label above its read-only value box. */
-function LabelledValue(props: { context: BuildContext; label: string; value: string }) {
-  const id = useId();
-  return (
-    <div className="zv-visit-field" role="group" aria-labelledby={id}>
-      <div id={id} className="zv-visit-label">
-        {props.label}
-      </div>
-      {borderContainer(props.context, props.value)}
-    </div>
-  );
-}
-
 function VisitHistory(props: { entries: readonly VisitSummaryRow[] }) {
   const headingId = useId();
   return (
-    <div className="zv-visit-field">
-      <div id={headingId} className="zv-visit-label">
+    <div className="zv-value-field">
+      <div id={headingId} className="zv-value-label">
         Visit History:
       </div>
       <table className="zv-visit-history" aria-labelledby={headingId}>
