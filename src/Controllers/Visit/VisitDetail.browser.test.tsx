@@ -305,23 +305,26 @@ describe('with the real map, without tiles', () => {
       await openDetail({ ...ROW, partyName: 'sai <b>Krupa</b>' });
       const marker = page.getByRole('button', { name: 'Sai <b>Krupa</b>' });
       await expect.element(marker).toBeVisible();
+      expect(onVisit(controller!.cameraPosition())).toBe(true);
+      // The map pans to show the whole info window, as a tap on a marker does.
       await marker.click();
       const popup = document.querySelector('.leaflet-popup-content')!;
       expect(popup.textContent).toBe(`Sai <b>Krupa</b>${ADDRESS}`);
       expect(popup.querySelector('b')).toBeNull();
-      expect(onVisit(controller!.cameraPosition())).toBe(true);
+      await settle(400);
 
       const container = document.querySelector<HTMLElement>('.leaflet-container')!;
       expect(getComputedStyle(container).touchAction).toBe('none');
       const scroller = await document.querySelector('ion-content')!.getScrollElement();
       const scrolledBefore = scroller.scrollTop;
+      const beforeDrag = controller!.cameraPosition().target.longitude;
       const box = container.getBoundingClientRect();
       const at = (dx: number) => ({ clientX: box.left + 60 + dx, clientY: box.top + 60, bubbles: true, button: 0, buttons: 1 });
       container.dispatchEvent(new MouseEvent('mousedown', at(0)));
       for (const dx of [20, 60, 120]) container.dispatchEvent(new MouseEvent('mousemove', at(dx)));
       container.dispatchEvent(new MouseEvent('mouseup', at(120)));
       await settle(50);
-      expect(controller!.cameraPosition().target.longitude).toBeLessThan(72.5714);
+      expect(controller!.cameraPosition().target.longitude).toBeLessThan(beforeDrag);
       expect(scroller.scrollTop).toBe(scrolledBefore);
 
       await recentre().click();
