@@ -170,6 +170,7 @@ const endpoints: Endpoint[] = [
     fields: (userId) => [['userId', userId], ['orderId', cancelTarget], ['remark', 'Shop closed']],
     writes: 'delivery',
   },
+  { path: 'Users/visitDetail', send: 'form', fields: () => [['visitId', '1']] },
 ];
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
@@ -332,6 +333,7 @@ describe('requests from the wrong caller', () => {
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],
+    'Users/visitDetail': ['delivery', 'production'],
   };
 
   let expired: SignedIn;
