@@ -3,7 +3,7 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
-//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, keystroke, resize, orders, pdf, server), e.g. while working on one
+//   BENCH_ONLY=start-up,resize   only these parts (of start-up, visit, lists, keystroke, resize, orders, pdf, server), e.g. while working on one
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
@@ -23,7 +23,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'pdf' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
+const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'pdf' | 'server' | 'visit'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -720,6 +720,39 @@ async function staticServing(base: string): Promise<Record<string, unknown>> {
   return result;
 }
 
+// ----------------------------------------------------------------------------------- visit detail
+
+/**
+ * The JS and CSS the visit detail fetches when it first opens from the visit list: its own chunk and
+ * the map's, which the start-up bytes must not hold (the heavy-dependency report checks that side).
+ */
+async function visitDetailBytes(browser: Browser, base: string, userId: string): Promise<void> {
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page, cdp } = await signedInApp(browser, base, userId);
+    const network = await watchNetwork(cdp);
+    await page.getByRole('button', { name: 'Visit History', exact: true }).click();
+    const row = page.getByTestId('list-row').filter({ visible: true }).first();
+    try {
+      await row.waitFor({ timeout: 15_000 });
+    } catch {
+      notes.push('visit detail: the visit list showed no row to open it from (screen not built yet?); its bytes not measured');
+      await context.close();
+      return;
+    }
+    const before = network.loaded.length;
+    await row.click();
+    await page.locator('.leaflet-container').waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    const scripts = network.loaded.slice(before).filter((l) => /\.(js|css)(\?|$)/.test(new URL(l.url).pathname));
+    record('JS+CSS on the wire when the visit detail first opens (its map included)', 'bytes', scripts.reduce((sum, l) => sum + l.transferBytes, 0));
+    if (run === RUNS - 1) {
+      console.log('\nChunks fetched when the visit detail first opened (last run):');
+      for (const c of scripts) console.log(`  ${chunkName(c.url).padEnd(44)} ${format(c.transferBytes, 'bytes').padStart(10)}  ${c.encoding}`);
+    }
+    await context.close();
+  }
+}
+
 // -------------------------------------------------------------------------------------------- main
 
 async function main(): Promise<void> {
@@ -738,6 +771,7 @@ async function main(): Promise<void> {
     const staticReport = await staticServing(base);
     const fetched = wanted('start-up') ? await startUp(browser, base, userId) : { 'sign-in': [], dashboard: [] };
     const heavy = wanted('start-up') ? heavyDependencyReport(fetched) : {};
+    if (wanted('visit')) await visitDetailBytes(browser, base, userId);
     if (wanted('lists')) await listCost(browser, base, dbPath, userId);
     if (wanted('keystroke')) await keystrokeCost(browser, base, dbPath, userId);
     if (wanted('resize')) await resizeCost(browser, base, dbPath, userId);

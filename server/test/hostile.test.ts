@@ -176,6 +176,7 @@ const endpoints: Endpoint[] = [
     fields: (userId) => [['userId', userId], ['orderId', cancelTarget], ['remark', 'Shop closed']],
     writes: 'delivery',
   },
+  { path: 'Users/visitDetail', send: 'form', fields: () => [['visitId', '1']] },
 ];
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
@@ -340,6 +341,7 @@ describe('requests from the wrong caller', () => {
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],
+    'Users/visitDetail': ['delivery', 'production'],
   };
 
   let expired: SignedIn;

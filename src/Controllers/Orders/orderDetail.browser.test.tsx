@@ -51,7 +51,7 @@ async function openDetail(reply: () => ServerReply | Promise<ServerReply>) {
   return { server, nav };
 }
 
-const labels = () => [...document.querySelectorAll('[data-testid="order-detail"] .zv-form-label')].map((l) => l.textContent);
+const labels = () => [...document.querySelectorAll('[data-testid="order-detail"] .zv-value-label')].map((l) => l.textContent);
 const boxes = () => [...document.querySelectorAll('[data-testid="order-detail"] .zv-border-container')].map((b) => b.textContent);
 const lines = () =>
   [...document.querySelectorAll('[data-testid="detail-line"]')].map((line) => [

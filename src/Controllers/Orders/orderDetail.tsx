@@ -1,11 +1,10 @@
-import { useId } from 'react';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { open } from '../../toolkit/routes';
 import { textOf } from '../../Common/ApiResponse';
 import { debugLogData } from '../../Common/debug';
-import { borderContainer } from '../../Common/extention';
 import { FormScreen } from '../../Common/form/FormScreen';
+import { LabelledValue } from '../../Common/form/LabelledValue';
 import { PhotoGrid } from '../../Common/PhotoGrid';
 import { callServer } from '../../Common/serverCall';
 import { firstCapital } from '../../Common/text';
@@ -48,7 +47,7 @@ export class OrderDetailState extends State<OrderDetailProps> {
   deliverBy(context: BuildContext) {
     const deliverPerson = textOf(this.orderDetail, 'deliverPerson');
     if (!this.orderDetail || deliverPerson === '') return null;
-    return <Field context={context} label="Deliver By:" value={deliverPerson} />;
+    return <LabelledValue context={context} label="Deliver By:" value={deliverPerson} />;
   }
 
   _listOfItem(_context: BuildContext) {
@@ -82,17 +81,6 @@ export class OrderDetailState extends State<OrderDetailProps> {
   }
 }
 
-/** A label above its read-only value box, the two read as one by a screen reader. */
-function Field(props: { context: BuildContext; label: string; value: string }) {
-  const id = useId();
-  return (
-    <div className="zv-form-field" role="group" aria-labelledby={id}>
-      <span id={id} className="zv-form-label">{props.label}</span>
-      {borderContainer(props.context, props.value)}
-    </div>
-  );
-}
-
 /** One order, read-only: its party, statuses, terms, people, lines and photos. */
 export function OrderDetail(props: OrderDetailProps) {
   const state = useScreenState(() => new OrderDetailState(), props);
@@ -104,16 +92,16 @@ export function OrderDetail(props: OrderDetailProps) {
       title="Order Details"
       context={context}
       card={
-        <>
-          <Field context={context} label="Party Name:" value={textOf(order, 'partyName')} />
-          <Field context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
-          <Field context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
-          <Field context={context} label="Payment Period:" value={textOf(order, 'paymentPeriod')} />
-          <Field context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
-          <Field context={context} label="Order By:" value={textOf(order, 'orderBy')} />
+        <div className="zv-detail-card">
+          <LabelledValue context={context} label="Party Name:" value={textOf(order, 'partyName')} />
+          <LabelledValue context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
+          <LabelledValue context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
+          <LabelledValue context={context} label="Payment Period:" value={textOf(order, 'paymentPeriod')} />
+          <LabelledValue context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
+          <LabelledValue context={context} label="Order By:" value={textOf(order, 'orderBy')} />
           {state.deliverBy(context)}
-          <div className="zv-form-field">
-            <span className="zv-form-label">Items, Price &amp; Qty:</span>
+          <div className="zv-value-field">
+            <span className="zv-value-label">Items, Price &amp; Qty:</span>
             <div className="zv-detail-columns zv-detail-head" data-testid="detail-head">
               <span className="zv-detail-item">Item</span>
               <span className="zv-detail-centre">Price</span>
@@ -126,7 +114,7 @@ export function OrderDetail(props: OrderDetailProps) {
               {state.GetImages(context, state.imageDetails)}
             </div>
           ) : null}
-        </>
+        </div>
       }
     />
   );
