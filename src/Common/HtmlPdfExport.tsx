@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { BuildContext } from '../toolkit/context';
 import { documentFolder, writeDocument } from '../platform/fileSystem';
 import { openFile } from '../platform/fileOpener';
@@ -16,9 +14,6 @@ export const PDF_NOTICE_MS = 5000;
 export const PDF_FILE_NAME = 'Order Detail';
 export const PDF_MIME_TYPE = 'application/pdf';
 export const PDF_IOS_TYPE = 'com.adobe.pdf';
-
-// Registered with the first screen that exports, not at start-up.
-defineToast();
 
 /** A report endpoint: a quiet post whose "data" is the report's HTML; any other "data" fails the export. */
 export function htmlReportEndpoint<A>(path: string, form: (args: A) => FormFields): Endpoint<A, string> {
@@ -39,10 +34,14 @@ export interface HtmlPdfMember<A> {
  * The notice at the foot of the screen that asked for the export, above the overlay: it stays
  * its 5 seconds whatever the export does meanwhile.
  */
-function showPdfNotice(): void {
-  void toastController
-    .create({ message: PDF_NOTICE, duration: PDF_NOTICE_MS, position: 'bottom', cssClass: 'zv-pdf-notice', htmlAttributes: { 'data-testid': 'pdf-notice' } })
-    .then((toast) => toast.present());
+async function showPdfNotice(): Promise<void> {
+  // The toast and its controller load with the first export, not with the screen that offers it.
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]);
+  defineCustomElement();
+  const toast = await toastController.create({
+    message: PDF_NOTICE, duration: PDF_NOTICE_MS, position: 'bottom', cssClass: 'zv-pdf-notice', htmlAttributes: { 'data-testid': 'pdf-notice' },
+  });
+  await toast.present();
 }
 
 /**
@@ -59,7 +58,7 @@ export class HtmlPdfExport<A> {
 
   /** The share action: the notice, the overlay, the report's request and its answer. */
   async api_generatePdf(context: BuildContext, args: A): Promise<void> {
-    showPdfNotice();
+    void showPdfNotice().catch((error: unknown) => debugLog('PDF notice not shown:', error));
     const loader = Loader.getInstance();
     // The quiet client lays no overlay, so the export lays its own; it keeps a second export out.
     void loader.showOverlay(context);
