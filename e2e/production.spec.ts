@@ -4,17 +4,12 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, demoUsers, signIn } from './fixtures';
 import { solidPng } from '../server/png';
 import { expectAccessible } from './axe';
-import { paintedAtCentre } from './painted';
+import { expectPainted } from './painted';
 
 const shots = process.env.ZENVOY_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 };
-
-async function expectPainted(page: Page, target: Locator, what: string): Promise<void> {
-  const hit = await paintedAtCentre(page, target);
-  expect(hit.ours, `painted over ${what}: ${hit.painted}`).toBe(true);
-}
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 

@@ -1,4 +1,3 @@
-import type { PointerEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 // Icons no screen of the start uses come as files of their own, so they load with this screen.
@@ -15,17 +14,17 @@ import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPick
 import { readSession, SessionKeys } from '../../Common/session';
 import { screenAwareHeight } from '../../Common/utils';
 import { firstFailure, required, type Check } from '../../Common/form/checks';
-import { FormScreen, PhotoBox } from '../../Common/form/FormScreen';
+import { FormScreen, PhotoBox, releaseFocus } from '../../Common/form/FormScreen';
 import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import { useWindowSize } from '../../toolkit/windowSize';
 import {
   addProductionItem,
-  productionItems,
   usersByName,
   type ProductionEntry,
   type ProductionItemRow,
   type ProductionUserRow,
 } from './api';
+import { ITEM_PICKER, PRODUCTION_POPUP } from './itemPicker';
 import './production.css';
 
 // Kept for the app's whole run, one copy each: the form and its two pickers share them.
@@ -57,14 +56,8 @@ export const PHOTO_BOUND = { width: 512, height: 512 };
 // ------------------------------------------------------------------------------------ pickers
 
 const selectItem: SearchPickerMember<Record<string, never>, { search: string }, ProductionItemRow> = {
-  title: 'Select Item',
-  height: 320,
-  width: 'unscaled',
-  endpoint: productionItems,
-  args: (_host, text) => ({ search: text }),
-  rowText: (record) => textOf(record, 'itemName'),
+  ...ITEM_PICKER,
   searchRule: 'more-than-2-or-none',
-  doneKeySearches: false,
   memory: {
     searchTerm: () => searchTerm,
     setSearchTerm: (text) => (searchTerm = text),
@@ -96,15 +89,13 @@ export const _SelectItemContent = function SelectItemContent() {
 };
 
 const selectOrder: SearchPickerMember<Record<string, never>, { searchName: string }, ProductionUserRow> = {
+  ...PRODUCTION_POPUP,
   title: 'Select User',
-  height: 320,
-  width: 'unscaled',
   endpoint: usersByName,
   args: (_host, text) => ({ searchName: text }),
   rowText: (record) => textOf(record, 'userName'),
   filter: (record) => record.userType !== 'production',
   searchRule: 'more-than-2-or-fewer-than-2',
-  doneKeySearches: false,
   memory: {
     searchTerm: () => searchTerm_User,
     setSearchTerm: (text) => (searchTerm_User = text),
@@ -237,17 +228,6 @@ export class AddProductState extends State {
     if (outcome.kind === 'ok') Dialogs.getInstance().showSuccessAlertwithBack(context, 'Success', outcome.message);
     else if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, 'Error', outcome.message);
   }
-}
-
-function isTextField(target: EventTarget | null): boolean {
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
-}
-
-/** A touch outside the quantity field takes the focus away from it, so the keyboard closes. */
-function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
-  if (isTextField(event.target)) return;
-  const focused = document.activeElement;
-  if (isTextField(focused)) (focused as HTMLElement).blur();
 }
 
 /** A white box that opens a picker: the chosen name, or the grey placeholder, and a drop-down mark. */

@@ -19,13 +19,13 @@ import { firstCapital } from '../../Common/text';
 import { screenAwareHeight } from '../../Common/utils';
 import {
   productByList,
-  productionItems,
   productionList,
   type ProductionItemRow,
   type ProductionUserRow,
   type ProductListArgs,
   type ProductRow,
 } from './api';
+import { ITEM_PICKER } from './itemPicker';
 import { ProductDetail } from './productDetail';
 import './production.css';
 
@@ -79,12 +79,7 @@ export const _SelectDateInProduction = function SelectDateInProduction() {
 // --------------------------------------------------------------------------- the item filter
 
 const selectItemInProduction: SearchPickerMember<Record<string, never>, { search: string }, ProductionItemRow> = {
-  title: 'Select Item',
-  height: 320,
-  width: 'unscaled',
-  endpoint: productionItems,
-  args: (_host, text) => ({ search: text }),
-  rowText: (record) => textOf(record, 'itemName'),
+  ...ITEM_PICKER,
   firstRow: {
     text: ALL,
     afterAnswer: true,
@@ -94,7 +89,6 @@ const selectItemInProduction: SearchPickerMember<Record<string, never>, { search
     },
   },
   searchRule: 'more-than-2-or-fewer-than-2',
-  doneKeySearches: false,
   memory: {
     searchTerm: () => searchTerm_production,
     setSearchTerm: (text) => (searchTerm_production = text),
