@@ -39,7 +39,9 @@ for (const [platform, qty] of [['android', '7.5'], ['ios', '8.25']] as const) {
 
     await form.getByTestId('item-field').click();
     const items = page.getByRole('dialog', { name: 'Select Item' });
+    await expect(items.getByRole('button', { name: 'Toor Dal 1kg' })).toBeVisible();
     await expectAccessible(page, 'the entry\'s item picker');
+    await shot(page, `item-picker-${platform}`);
     await items.getByRole('button', { name: 'Toor Dal 1kg' }).click();
     await form.getByTestId('order-by-field').click();
     const users = page.getByRole('dialog', { name: 'Select User' });
@@ -88,7 +90,9 @@ for (const [platform, qty] of [['android', '7.5'], ['ios', '8.25']] as const) {
     await expect(list.getByTestId('item-label')).toHaveText('Toor Dal 1kg');
     await list.getByRole('button', { name: 'Product By', exact: true }).click();
     const producers = admin.getByRole('dialog', { name: 'Select Product By' });
+    await expect(producers.getByRole('button', { name: 'Meena Shah' })).toBeVisible();
     await expectAccessible(admin, 'the producer chooser');
+    await shot(admin, `producer-chooser-${platform}`);
     await producers.getByRole('button', { name: 'Meena Shah' }).click();
     await expect(list.getByTestId('producer-label')).toHaveText('Meena Shah');
     await expect(list.getByTestId('product-item').first()).toHaveText('Toor Dal 1kg');
