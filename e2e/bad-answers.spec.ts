@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demoUsers, DEMO_PASSWORD, storeSession, type TestServer } from './fixtures';
 import { md5Hex } from '../server/passwords';
+import { solidPng } from '../server/png';
 import { BAD_ANSWERS, type DataShape, type Json } from '../src/testing/badAnswerKinds';
 
 /** The kinds tried here: a readable answer full of markup, or a refusal whose message is markup where "data" is not read. */
@@ -46,9 +47,9 @@ const partyListScreen = (page: Page) => page.getByTestId('party-list').filter({ 
 const partyListOrDashboard = (page: Page) => partyListScreen(page).or(dashboardTitle(page)).first();
 
 /** A real session: the server's cookie in the browser and the preferences a sign-in writes. */
-async function signedIn(page: Page, server: TestServer): Promise<void> {
+async function signedIn(page: Page, server: TestServer, email: string = demoUsers.admin): Promise<void> {
   const response = await page.request.post(`${server.url}/zenvoy/api/Login`, {
-    form: { email: demoUsers.admin, password: md5Hex(DEMO_PASSWORD) },
+    form: { email, password: md5Hex(DEMO_PASSWORD) },
   });
   const body = (await response.json()) as { status: string; data: Record<string, string> };
   expect(body.status).toBe('1');
@@ -146,6 +147,27 @@ const SINGLE_ORDER: Json = {
   partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', isUrgent: 'yes', orderBy: 'Mahesh Joshi',
   itemDetails: [{ orderItemid: '1', itemId: '1', itemName: 'Masala Chips 100g', price: '20', qty: '10' }],
 };
+
+/** The production worker's entry form with a cropped photo, an item, an order-by user and a quantity. */
+async function fillProductionEntry(page: Page, server: TestServer): Promise<void> {
+  await signedIn(page, server, demoUsers.production);
+  await page.goto(`${server.url}/?platform=ios`);
+  await page.getByRole('button', { name: 'Add Product', exact: true }).click();
+  const form = page.getByTestId('add-product');
+  await form.getByRole('button', { name: 'Add photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await chooser;
+  await page.setInputFiles('[data-testid="photo-file-input"]', { name: 'batch.png', mimeType: 'image/png', buffer: solidPng(60, 40, [40, 160, 60]) });
+  await page.getByRole('button', { name: 'Done cropping' }).click();
+  await form.getByTestId('item-field').click();
+  await page.getByRole('dialog', { name: 'Select Item' }).getByRole('button', { name: 'Toor Dal 1kg' }).click();
+  await form.getByTestId('order-by-field').click();
+  await page.getByRole('dialog', { name: 'Select User' }).getByRole('button', { name: 'Ravi Patel' }).click();
+  await form.getByRole('textbox', { name: 'Enter Item Quantity' }).fill('2');
+}
+
+const PRODUCTION_ENTRY: Json = { itemDetailId: '1', itemName: 'Toor Dal 1kg', orderByName: 'Ravi Patel', qty: '2', date: '05-Mar-24', productBy: 'Meena Shah' };
 
 /** Every endpoint that a built screen calls, once, as the user reaches it in the app. */
 const CALLERS: Caller[] = [
@@ -448,6 +470,50 @@ const CALLERS: Caller[] = [
     },
     act: (page) => page.getByRole('button', { name: /^Sales Person Name:/ }).click(),
     afterBack: (page) => page.getByTestId('total-orders').filter({ visible: true }),
+  },
+  {
+    endpoint: 'Items/addItemDetails',
+    screen: 'AddProduct',
+    action: 'tapping "Add Product" below a filled entry',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: fillProductionEntry,
+    act: (page) => page.getByTestId('add-product').getByRole('button', { name: 'Add Product' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/itemDetailsList',
+    screen: 'ProductList',
+    action: 'tapping the administrator\'s "Production List" tile',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [PRODUCTION_ENTRY],
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: /^Production\s*List$/ }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/productByList',
+    screen: 'ProductList',
+    action: 'tapping "Product By" (the producer chooser)',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ userId: '4', userName: 'Meena Shah' }],
+    setup: (page, server) => openList(page, server, 'Production List', 'product-list'),
+    act: (page) => page.getByTestId('product-list').getByRole('button', { name: 'Product By', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/getSingleItemDetail',
+    screen: 'ProductDetail',
+    action: 'tapping an entry of the production list',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: { itemImage: '', itemName: 'Toor Dal 1kg', qty: '2', userName: 'Meena Shah', createdDate: '2024-03-05' },
+    setup: (page, server) => openList(page, server, 'Production List', 'product-list'),
+    act: (page) => page.getByTestId('product-list').getByTestId('list-row').first().click(),
+    afterBack: dashboardTitle,
   },
 ];
 

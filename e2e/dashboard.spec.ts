@@ -146,7 +146,7 @@ test.describe('the production menu', () => {
       expect(bottom!.y + bottom!.height).toBeCloseTo(height - (50 * height) / 812, 0);
 
       await page.getByRole('button', { name: 'Add Product' }).click();
-      await expect(placeholder(page).getByText('Add Product', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('add-product').getByText('Add Product', { exact: true }).first()).toBeVisible();
     });
   }
 });

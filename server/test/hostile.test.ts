@@ -28,6 +28,9 @@ let t: TestApp;
 let db: Database.Database;
 let admin: SignedIn;
 let sales: SignedIn;
+let production: SignedIn;
+/** Who the production entries are made for. */
+let orderByUser = '';
 /** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
 let target = '';
 /** An item the new orders name. */
@@ -46,6 +49,8 @@ beforeAll(async () => {
   db = new Database(t.dbPath);
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
+  production = await signIn(t.app, 'production');
+  orderByUser = sales.userId;
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
   item = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
   targetItem = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
@@ -65,8 +70,9 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[]; entries: Row[] } {
   return {
+    entries: db.prepare('SELECT * FROM production_entries ORDER BY id').all() as Row[],
     users: db.prepare('SELECT id, email, name, user_type, password_hash, deleted_at FROM users ORDER BY id').all() as Row[],
     items: db.prepare('SELECT id, name, deleted_at FROM items ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
@@ -97,10 +103,16 @@ interface Endpoint {
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
   /** What a success may change: a new party, the target party, an order with a new delivery entry, a new order, or a new item. */
-  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item';
+  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item' | 'entry';
   /** The name of the file part a photo goes in; "image" unless told. */
   photoField?: string;
+  /** Who sends the accepted requests; an administrator unless told. */
+  caller?: () => SignedIn;
+  /** A request succeeds only with its photo, so the sweep sends one. */
+  photoRequired?: boolean;
 }
+
+const callerOf = (endpoint: Endpoint): SignedIn => endpoint.caller?.() ?? admin;
 
 const endpoints: Endpoint[] = [
   { path: 'Login', send: 'form', fields: () => [['email', 'admin@zenvoy.test'], ['password', '0'.repeat(32)]] },
@@ -171,6 +183,23 @@ const endpoints: Endpoint[] = [
     writes: 'delivery',
   },
   { path: 'Users/visitDetail', send: 'form', fields: () => [['visitId', '1']] },
+  {
+    path: 'Items/addItemDetails',
+    send: 'multipart',
+    fields: (userId) => [
+      ['userId', userId], ['item', item], ['orderBy', orderByUser], ['qty', '12.5'],
+      ['format', 'png'], ['strMimeType', 'image/png'], ['key', 'image'],
+    ],
+    writes: 'entry',
+    caller: () => production,
+    photoRequired: true,
+  },
+  {
+    path: 'Items/itemDetailsList',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['toDate', ''], ['fromDate', ''], ['searchItem', item], ['searchOrderBy', 'a'], ['searchProductBy', '']],
+  },
+  { path: 'Items/getSingleItemDetail', send: 'form', fields: () => [['itemId', '1']] },
 ];
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
@@ -214,8 +243,8 @@ describe('SQL metacharacters and very long values', () => {
     for (const value of [...SQL_METACHARACTERS, VERY_LONG]) {
       const label = `${endpoint.path} ${field}=${JSON.stringify(value.slice(0, 40))}`;
       const before = snapshot();
-      const fields = endpoint.fields(admin.userId).map(([name, v]): [string, string] => [name, name === field ? value : v]);
-      const body = expectEnvelope(await send(endpoint, fields, admin), label);
+      const fields = endpoint.fields(callerOf(endpoint).userId).map(([name, v]): [string, string] => [name, name === field ? value : v]);
+      const body = expectEnvelope(await send(endpoint, fields, callerOf(endpoint), endpoint.photoRequired ? [photoPart()] : []), label);
       const after = snapshot();
 
       // The accounts and reference lists never change, whatever was sent.
@@ -243,6 +272,12 @@ describe('SQL metacharacters and very long values', () => {
         expect(added, label).toHaveLength(1);
         expect(after.orders.filter((row) => row !== added[0]), label).toEqual(before.orders);
         if (ORDER_COLUMN[field]) expect(added[0][ORDER_COLUMN[field]], label).toBe(value);
+        continue;
+      }
+      if (endpoint.writes === 'entry') {
+        const added = after.entries.slice(before.entries.length);
+        expect(added, label).toHaveLength(1);
+        expect({ ...after, entries: before.entries }, label).toEqual(before);
         continue;
       }
       if (endpoint.writes === 'item') {
@@ -284,7 +319,7 @@ describe('photo uploads', () => {
     const absolute = path.join(t.dir, 'absolute-evil.png');
     for (const filename of ['../evil.png', '../../../../../../tmp/evil.png', absolute, '..\\evil.png', '%2e%2e%2fevil.png', 'evil.png\u0000.txt']) {
       const before = new Set(uploads());
-      const body = expectEnvelope(await send(endpoint, endpoint.fields(admin.userId), admin, [photoPart(PNG_1X1, filename)]), filename);
+      const body = expectEnvelope(await send(endpoint, endpoint.fields(callerOf(endpoint).userId), callerOf(endpoint), [photoPart(PNG_1X1, filename)]), filename);
       expect(body.status, filename).toBe('1');
       const added = uploads().filter((name) => !before.has(name));
       expect(added.every((name) => /^[0-9a-f]{32}\.png$/.test(name)), filename).toBe(true);
@@ -304,7 +339,7 @@ describe('photo uploads', () => {
   ]))('$endpoint.path refuses $case and stores nothing', async ({ endpoint, bytes }) => {
     const before = snapshot();
     const files = uploads();
-    const body = expectEnvelope(await send(endpoint, endpoint.fields(admin.userId), admin, [photoPart(bytes)]), endpoint.path);
+    const body = expectEnvelope(await send(endpoint, endpoint.fields(callerOf(endpoint).userId), callerOf(endpoint), [photoPart(bytes)]), endpoint.path);
     expect(body.status).toBe('0');
     expect(snapshot()).toEqual(before);
     expect(uploads()).toEqual(files);
@@ -334,6 +369,9 @@ describe('requests from the wrong caller', () => {
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],
     'Users/visitDetail': ['delivery', 'production'],
+    'Items/addItemDetails': ['sales', 'delivery'],
+    'Items/itemDetailsList': ['delivery'],
+    'Items/getSingleItemDetail': ['delivery'],
   };
 
   let expired: SignedIn;
@@ -385,6 +423,16 @@ describe('requests from the wrong caller', () => {
     expect(body.status).toBe('1');
     expect(sessions.get()).toBe(before);
     expect(envelope(await postForm(t.app, 'Users/partyDetails', { userId: admin.userId, status: '', search: '' }, admin.cookie)).status).toBe('1');
+  });
+
+  it.each([
+    ['without a session', undefined, 401],
+    ['from a delivery person', () => others.delivery, 200],
+    ['from a production worker', () => others.production, 200],
+  ] as const)('the producer list, a plain fetch, %s is refused', async (_case, who, httpStatus) => {
+    const cookie = who?.().cookie;
+    const response = await t.app.inject({ method: 'GET', url: '/zenvoy/api/Users/productByList', headers: cookie ? { cookie } : {} });
+    expect(expectEnvelope(response, 'productByList', httpStatus)).toMatchObject({ status: '0', data: {} });
   });
 
   it('the state list, a plain fetch, needs a session too', async () => {

@@ -17,6 +17,11 @@ export interface PhotoPickAndCropConfig {
   keep: 'one' | 'append';
   /** The largest picture the crop may give (the production photo: 512 by 512); none: no bound. */
   maxOutput?: CropBound;
+  /**
+   * What a crop that fails leaves the form ("one" members): the uncropped picture ("keep", unless
+   * set) or no photo ("drop", where every upload must have passed the bound).
+   */
+  cropFailure?: 'keep' | 'drop';
 }
 
 export const SELECT_OPTION = 'Select Option';
@@ -104,12 +109,14 @@ export class PhotoPickAndCrop {
     try {
       cropped = await cropImage(context, { image: photo.blob, maxOutput: this.member.maxOutput });
     } catch (error) {
-      // The uncropped picture stays the form's photo.
       debugLog('The photo could not be cropped:', error);
       if (this.member.keep === 'append') {
         this.held = [...this.held, photo];
         this.changed();
+      } else if (this.member.cropFailure === 'drop' && this.photo === photo) {
+        this.replace(null);
       }
+      // Otherwise the uncropped picture stays the form's photo.
       return;
     }
     if (this.member.keep === 'append') {

@@ -46,10 +46,10 @@ export const targets = {
   PartyList: lazyTarget('Party', () => import('../Party').then((area) => area.PartyList)),
   ItemList: lazyTarget('Items', () => import('../Item').then((area) => area.ItemList)),
   VisitList: placeholder<VisitListArgs>('Visit History'),
-  ProductList: placeholder('Production List'),
+  ProductList: lazyTarget('Production List', () => import('../Production').then((area) => area.ProductList)),
   Analytics: placeholder<AnalyticsArgs>('Analytics'),
   CollectionView: placeholder('Collection'),
-  AddProduct: placeholder('Add Product'),
+  AddProduct: lazyTarget('Add Product', () => import('../Production').then((area) => area.AddProduct)),
   UserList: lazyTarget('Users', () => import('../UserAssign').then((area) => area.UserList)),
   BlackList: lazyTarget('Blacklist Party', () => import('../Blacklist').then((area) => area.BlackList)),
 };
