@@ -1,0 +1,15 @@
+// The visit area's own screens as typed routes: the props each takes and the result it closes with.
+import { defineLazyRoute, defineRoute } from '../../toolkit/routes';
+import type { VisitSearch } from './api';
+import type { AddVisitProps } from './AddVisit';
+import type { AddExistingVisitProps } from './AddExistingVisit';
+import { SearchVisitStandIn, VisitDetailStandIn, type SearchVisitProps, type VisitDetailProps } from './standIns';
+
+export const AddVisitRoute = defineLazyRoute<AddVisitProps, 'true'>('AddVisit', () => import('./AddVisit').then((m) => m.AddVisit));
+export const AddExistingVisitRoute = defineLazyRoute<AddExistingVisitProps, 'true'>('AddExistingVisit', () =>
+  import('./AddExistingVisit').then((m) => m.AddExistingVisit),
+);
+/** The search form closes with its map of four filters, or with nothing (Back). */
+export const SearchVisitRoute = defineRoute<SearchVisitProps, VisitSearch>('SearchVisit', SearchVisitStandIn);
+/** One visit's detail; it gives no result. */
+export const VisitDetailRoute = defineRoute<VisitDetailProps>('VisitDetail', VisitDetailStandIn);
