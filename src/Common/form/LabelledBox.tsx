@@ -1,4 +1,6 @@
 import { useId, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
 import './form.css';
 
 /**
@@ -24,6 +26,8 @@ export interface LabelledBoxProps {
   onChange?: (text: string) => void;
   /** A tap on a choice or date box. */
   onChoose?: () => void;
+  /** A choice or date box with a drop-down arrow at its right end. */
+  dropDown?: boolean;
 }
 
 /** A label above a bordered box: no automatic capitals, no length limit, no filter on what is typed. */
@@ -42,7 +46,16 @@ export function LabelledBox(props: LabelledBoxProps) {
         disabled={!enabled}
         onClick={props.onChoose}
       >
-        {value === '' ? hint : value}
+        {props.dropDown ? (
+          <>
+            <span className="zv-form-choice-text">{value === '' ? hint : value}</span>
+            <IonIcon icon={caretDown} aria-hidden="true" className="zv-form-drop-down" />
+          </>
+        ) : value === '' ? (
+          hint
+        ) : (
+          value
+        )}
       </button>
     );
   } else if (kind === 'multiline') {
