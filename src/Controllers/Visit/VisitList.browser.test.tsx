@@ -167,7 +167,7 @@ describe('the visit history', () => {
     async function search(result?: Record<string, string>) {
       const opened = await open(ADMIN, (n, form) => (form.searchPartyName === 'Om' ? pageOf(12, 10, 500)(n) : pageOf(25)(n)));
       await page.getByRole('button', { name: 'Search', exact: true }).click();
-      await expect.element(page.getByText('Search Visit')).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'Search Visits' })).toBeVisible();
       act(() => opened.nav.pop(result));
       return opened;
     }
@@ -188,11 +188,14 @@ describe('the visit history', () => {
       expect(parties()[0]).toBe('Party 500');
     });
 
-    it('its search form is told the stored user type', async () => {
-      await open(SALES, pageOf(1));
+    it.each([
+      [ADMIN, true],
+      [SALES, false],
+    ])('as %j, its search form has the sales-person field: %s', async (session, shown) => {
+      await open(session, pageOf(1));
       await page.getByRole('button', { name: 'Search', exact: true }).click();
-      const shown = document.querySelector<HTMLElement>('[data-testid="placeholder-screen"]')!;
-      expect(JSON.parse(shown.dataset.args!)).toEqual({ userType: 'salesperson' });
+      await expect.element(page.getByRole('button', { name: 'Search Visits' })).toBeVisible();
+      expect(page.getByText('Sales Person Name:').query() !== null).toBe(shown);
     });
 
     it('Back leaves the filters and the rows as they were', async () => {

@@ -104,10 +104,3 @@ export const addExistVisitParty = endpoint(
   (a: { userId: string; visitId: string; remark: string }): FormFields => ({ userId: a.userId, visitId: a.visitId, remark: a.remark }),
   ignoreData,
 );
-
-/** A user as the sales-person chooser reads one. */
-export type SalesPersonKey = 'userId' | 'userName';
-export type SalesPersonRow = Row<SalesPersonKey>;
-
-/** The sales persons, under the overlay. */
-export const salesPersons = endpoint('Users', 'post', () => ({ search: 'salesperson' }), (data) => listOf<SalesPersonKey>(data));

@@ -3,13 +3,14 @@ import { defineLazyRoute, defineRoute } from '../../toolkit/routes';
 import type { VisitSearch } from './api';
 import type { AddVisitProps } from './AddVisit';
 import type { AddExistingVisitProps } from './AddExistingVisit';
-import { SearchVisitStandIn, VisitDetailStandIn, type SearchVisitProps, type VisitDetailProps } from './standIns';
+import type { SearchVisitProps } from './SearchVisit';
+import { VisitDetailStandIn, type VisitDetailProps } from './standIns';
 
 export const AddVisitRoute = defineLazyRoute<AddVisitProps, 'true'>('AddVisit', () => import('./AddVisit').then((m) => m.AddVisit));
 export const AddExistingVisitRoute = defineLazyRoute<AddExistingVisitProps, 'true'>('AddExistingVisit', () =>
   import('./AddExistingVisit').then((m) => m.AddExistingVisit),
 );
 /** The search form closes with its map of four filters, or with nothing (Back). */
-export const SearchVisitRoute = defineRoute<SearchVisitProps, VisitSearch>('SearchVisit', SearchVisitStandIn);
+export const SearchVisitRoute = defineLazyRoute<SearchVisitProps, VisitSearch>('SearchVisit', () => import('./SearchVisit').then((m) => m.SearchVisit));
 /** One visit's detail; it gives no result. */
 export const VisitDetailRoute = defineRoute<VisitDetailProps>('VisitDetail', VisitDetailStandIn);

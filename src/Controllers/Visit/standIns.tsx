@@ -22,12 +22,3 @@ export function VisitDetailStandIn(props: VisitDetailProps) {
   return <StandIn title="Visit Detail" args={props} />;
 }
 
-export interface SearchVisitProps {
-  /** The list's stored user type: the sales-person field is for "admin" only. */
-  userType: string;
-}
-
-/** Stands in for the search form until it is built; its Back closes it with no filters. */
-export function SearchVisitStandIn(props: SearchVisitProps) {
-  return <StandIn title="Search Visit" args={props} />;
-}
