@@ -6,6 +6,7 @@ import { TransportError } from '../../platform/http';
 import type { JsonRecord } from '../../Common/ApiResponse';
 import '../../testing/ionic';
 import { fakeServer, type ServerReply } from '../../testing/fakeServer';
+import { pagedListProbe } from '../../testing/pagedList';
 import { ADMIN, SALES, resetServices, withSession } from '../../testing/services';
 import { visitHistory } from './api';
 import { RELOAD_AFTER_SEARCH_MS, VISIT_PULL_DELAY_MS, VisitList } from './VisitList';
@@ -43,34 +44,11 @@ async function open(session: Record<string, string>, answer: Answer) {
 }
 
 const parties = () => [...document.querySelectorAll('[data-testid="visit-party"]')].map((n) => n.textContent);
-const rowCount = () => Number(document.querySelector('[data-testid="list-rows"]')?.getAttribute('data-count') ?? 0);
-const progress = () => {
-  const row = document.querySelector('[data-testid="progress-row"]');
-  if (!row) return 'none';
-  return row.classList.contains('zv-list-progress-hidden') ? 'still' : 'spinning';
-};
-const emptyView = () => document.querySelector('[data-testid="no-data-square"]') !== null;
-const scroller = () => document.querySelector<HTMLIonContentElement>('[data-testid="visit-list"] ion-content')!.getScrollElement();
+const { rowCount, progress, emptyView, reachEnd, pull: pullDown } = pagedListProbe('visit-list');
 
-/** Reaches the list's end as a user does: scrolled there, or, where it stands there already (a short list), dragged at it. */
-async function reachEnd(): Promise<void> {
-  const element = await scroller();
-  act(() => {
-    if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
-      element.scrollTop = element.scrollHeight;
-      return;
-    }
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, clientY: 400 }));
-    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true, clientY: 300 }));
-  });
-  await settle(40);
-}
-
+/** A pull, and the wait before its reload. */
 async function pull(): Promise<void> {
-  const element = await scroller();
-  act(() => void (element.scrollTop = 0));
-  await settle(40);
-  act(() => void document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+  await pullDown();
   await settle(VISIT_PULL_DELAY_MS + 60);
 }
 
