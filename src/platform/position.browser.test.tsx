@@ -28,7 +28,7 @@ describe('the position in a browser', () => {
     ['refused', 'denied', { coords: { latitude: 12, longitude: -0.5 } }, null, 0],
     ['granted, the location service off', 'granted', { code: 2 }, null, 1],
     ['granted, a position that is no number', 'granted', { coords: { latitude: Number.NaN, longitude: 1 } }, null, 1],
-  ])('permission %s: the position is %j', async (_case, permission, fix, expected, asks) => {
+  ])('permission %s: a position only where one was given, asked for at high accuracy', async (_case, permission, fix, expected, asks) => {
     permissionsService.use(fakePermissions(permission));
     const asked = browserPosition(fix);
     expect(await currentPosition()).toEqual(expected);
