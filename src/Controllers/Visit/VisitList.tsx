@@ -50,7 +50,7 @@ export class VisitListState extends PagedListState<VisitHistoryArgs, VisitModel,
   _navigationToSearchVisit(context: BuildContext): Promise<VisitSearch | undefined> {
     return this.openAndReload<VisitSearch>(() => open(context, SearchVisitRoute, { userType: this.userType }), {
       when: (result) => typeof result === 'object' && result !== null,
-      apply: (result) => (this.query = visitQueryOf(result as unknown as Record<string, unknown>)),
+      apply: (result) => (this.query = visitQueryOf(result)),
       delayMs: RELOAD_AFTER_SEARCH_MS,
     });
   }

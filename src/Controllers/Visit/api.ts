@@ -21,12 +21,12 @@ export function emptyVisitQuery(): VisitQuery {
 }
 
 /** The search form's map, in the order it gives its keys. */
-export interface VisitSearch {
+export type VisitSearch = {
   searchSalesPerson: string;
   searchDateFrom: string;
   searchDateTo: string;
   searchPartyName: string;
-}
+};
 
 /** The search form's map as the list's filters: the two date keys take the request's names; a value that is not a text is "". */
 export function visitQueryOf(result: Readonly<Record<string, unknown>>): VisitQuery {
