@@ -36,11 +36,17 @@ type Answer = (pageNumber: number, form: Record<string, string>) => ServerReply 
 
 async function open(session: Record<string, string>, answer: Answer) {
   withSession(session);
-  const server = fakeServer((path, form) => (path === HISTORY ? answer(Number(form.pageNumber), form) : { status: '0', message: '', data: {} }));
+  /** When each page request went out. */
+  const sentAt: number[] = [];
+  const server = fakeServer((path, form) => {
+    if (path !== HISTORY) return { status: '0', message: '', data: {} };
+    sentAt.push(performance.now());
+    return answer(Number(form.pageNumber), form);
+  });
   const nav = mountScreen(() => <span>dashboard</span>);
   act(() => void nav.push(() => <VisitList />));
   await settle(30);
-  return { server, nav, pages: () => server.to(HISTORY).map((r) => r.form.pageNumber) };
+  return { server, nav, sentAt, pages: () => server.to(HISTORY).map((r) => r.form.pageNumber) };
 }
 
 const parties = () => [...document.querySelectorAll('[data-testid="visit-party"]')].map((n) => n.textContent);
@@ -146,15 +152,16 @@ describe('the visit history', () => {
       const opened = await open(ADMIN, (n, form) => (form.searchPartyName === 'Om' ? pageOf(12, 10, 500)(n) : pageOf(25)(n)));
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await expect.element(page.getByRole('button', { name: 'Search Visits' })).toBeVisible();
+      const closedAt = performance.now();
       act(() => opened.nav.pop(result));
-      return opened;
+      return { ...opened, closedAt };
     }
 
     it('its map\'s date keys are renamed, in the request\'s order, 200 ms after it closes, and kept on page 2 and on a pull', async () => {
       const opened = await search({ searchSalesPerson: '4', searchDateFrom: '2024-03-10', searchDateTo: '2024-03-20', searchPartyName: 'Om' });
-      await settle(RELOAD_AFTER_SEARCH_MS - 60);
-      expect(opened.pages()).toEqual(['1']);
-      await settle(120);
+      await expect.poll(opened.pages).toEqual(['1', '1']);
+      // A timer never fires early, whatever else the machine is doing.
+      expect(opened.sentAt[1] - opened.closedAt).toBeGreaterThanOrEqual(RELOAD_AFTER_SEARCH_MS);
       const filters = [['searchSalesPerson', '4'], ['searchToDate', '2024-03-20'], ['searchFromDate', '2024-03-10'], ['searchPartyName', 'Om']];
       await reachEnd();
       await pull();
@@ -209,11 +216,10 @@ describe('the visit history', () => {
       await page.getByRole('button', { name: 'Add Visit' }).click();
       await page.getByRole('button', { name: option }).click();
       await expect.element(page.getByTestId(testId)).toBeVisible();
+      const closed = performance.now();
       act(() => opened.nav.pop('true'));
-      await settle(VISIT_PULL_DELAY_MS - 60);
-      expect(opened.pages()).toEqual(['1']);
-      await settle(120);
-      expect(opened.pages()).toEqual(['1', '1']);
+      await expect.poll(opened.pages).toEqual(['1', '1']);
+      expect(opened.sentAt[1] - closed).toBeGreaterThanOrEqual(VISIT_PULL_DELAY_MS);
       expect(parties()).toHaveLength(3);
     });
 
