@@ -52,10 +52,11 @@ async function open(session: Record<string, string>, answer: Answer) {
 const parties = () => [...document.querySelectorAll('[data-testid="visit-party"]')].map((n) => n.textContent);
 const { rowCount, progress, emptyView, reachEnd, pull: pullDown } = pagedListProbe('visit-list');
 
-/** A pull, and the wait before its reload. */
-async function pull(): Promise<void> {
+/** A pull, until the reload it starts has gone out. */
+async function pull(opened: { pages: () => string[] }): Promise<void> {
+  const before = opened.pages().length;
   await pullDown();
-  await settle(VISIT_PULL_DELAY_MS + 60);
+  await expect.poll(() => opened.pages().length).toBe(before + 1);
 }
 
 const NO_FILTERS = [['searchSalesPerson', ''], ['searchToDate', ''], ['searchFromDate', ''], ['searchPartyName', '']];
@@ -120,10 +121,10 @@ describe('the visit history', () => {
     await reachEnd();
     expect(emptyView()).toBe(true);
     expect(alertText()).toBeNull();
-    await pull();
+    await pull(opened);
     expect(opened.pages()).toEqual(['1', '2', '1']);
+    await expect.poll(rowCount).toBe(10);
     expect(emptyView()).toBe(false);
-    expect(rowCount()).toBe(10);
   });
 
   it('an administrator reads "Visited By: " with its first letter raised; a sales person has no such line; a bad date shows as sent', async () => {
@@ -162,9 +163,10 @@ describe('the visit history', () => {
       await expect.poll(opened.pages).toEqual(['1', '1']);
       // A timer never fires early, whatever else the machine is doing.
       expect(opened.sentAt[1] - opened.closedAt).toBeGreaterThanOrEqual(RELOAD_AFTER_SEARCH_MS);
+      await expect.poll(parties).toContain('Party 500');
       const filters = [['searchSalesPerson', '4'], ['searchToDate', '2024-03-20'], ['searchFromDate', '2024-03-10'], ['searchPartyName', 'Om']];
       await reachEnd();
-      await pull();
+      await pull(opened);
       expect(opened.server.to(HISTORY).slice(1).map((r) => r.fields)).toEqual([
         [['userId', '1'], ['pageNumber', '1'], ['pageLimit', '10'], ...filters],
         [['userId', '1'], ['pageNumber', '2'], ['pageLimit', '10'], ...filters],
@@ -220,7 +222,7 @@ describe('the visit history', () => {
       act(() => opened.nav.pop('true'));
       await expect.poll(opened.pages).toEqual(['1', '1']);
       expect(opened.sentAt[1] - closed).toBeGreaterThanOrEqual(VISIT_PULL_DELAY_MS);
-      expect(parties()).toHaveLength(3);
+      await expect.poll(parties).toHaveLength(3);
     });
 
     it('"Cancel" and a tap outside close it and open nothing', async () => {
