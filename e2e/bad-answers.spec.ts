@@ -41,6 +41,11 @@ const ORDER: Json = {
   orderCompleteDate: '',
 };
 
+const VISIT: Json = {
+  visitId: '1', partyName: 'Sai Krupa Kirana', vistUserName: 'ravi patel', visitedDate: '2024-03-05', companyType: 'Groceries',
+  phoneNo: '9824012345', alternateNo: '', latitude: '23.0008', longitude: '72.602',
+};
+
 // Covered screens stay mounted but hidden, so only what is showing counts.
 const dashboardTitle = (page: Page) => page.getByText('Dashboard', { exact: true }).filter({ visible: true }).first();
 const partyListScreen = (page: Page) => page.getByTestId('party-list').filter({ visible: true });
@@ -108,6 +113,15 @@ async function askToDeleteFirstRow(page: Page, screen: string): Promise<void> {
   await page.getByTestId(screen).locator('ion-item-sliding').first().evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
   await page.getByTestId(screen).getByRole('button', { name: /^Delete / }).first().click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
+}
+
+/** The visit history's "+" and one of its options, the phone at a position the app may read. */
+async function openVisitAdd(page: Page, server: TestServer, option: 'Add New Visit' | 'Existing Visit'): Promise<void> {
+  await page.context().grantPermissions(['geolocation'], { origin: server.url });
+  await page.context().setGeolocation({ latitude: 12, longitude: -0.5 });
+  await openFromDashboard(page, server, 'Visit History');
+  await page.getByTestId('visit-list').getByRole('button', { name: 'Add Visit' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: option }).click();
 }
 
 /** A list's swipe delete, answered after "Yes": the list opened from `opener`, its first row asked about. */
@@ -513,6 +527,70 @@ const CALLERS: Caller[] = [
     sample: { itemImage: '', itemName: 'Toor Dal 1kg', qty: '2', userName: 'Meena Shah', createdDate: '2024-03-05' },
     setup: (page, server) => openList(page, server, 'Production List', 'product-list'),
     act: (page) => page.getByTestId('product-list').getByTestId('list-row').first().click(),
+  },
+  {
+    endpoint: 'Users/visitHistory',
+    screen: 'VisitList',
+    action: 'tapping the administrator\'s "Visit History" tile',
+    data: { page: { total: 'totalCount', rows: 'visitData' } },
+    kind: 'markup and script in every text',
+    sample: { totalCount: 1, visitData: [VISIT] },
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Visit History', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/visitDetail',
+    screen: 'VisitDetail',
+    action: 'tapping a visit of the visit history',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: { visitSummary: [{ salesPerson: 'Ravi Patel', visitDate: '2024-03-05', remark: 'call again' }] },
+    setup: (page, server) => openList(page, server, 'Visit History', 'visit-list'),
+    act: (page) => page.getByTestId('visit-list').getByTestId('list-row').first().click(),
+    afterBack: (page) => page.getByTestId('visit-list').filter({ visible: true }),
+  },
+  {
+    endpoint: 'Users/addVisitParty',
+    screen: 'AddVisit',
+    action: 'pressing "Add Visit" with the party name, owner and products typed',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openVisitAdd(page, server, 'Add New Visit');
+      const form = page.getByTestId('add-visit');
+      await form.getByLabel('Party Name:').fill('Hari Om Stores');
+      await form.getByLabel('Owner Name:').fill('Hari Shah');
+      await form.getByLabel('Products:').fill('Snacks');
+    },
+    act: (page) => page.getByTestId('add-visit').getByRole('button', { name: 'Add Visit' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/searchVisitHistory',
+    screen: 'AddExistingVisit',
+    action: 'opening its visited-party popup',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ visitId: '1', partyName: 'Sai Krupa Kirana' }],
+    setup: (page, server) => openVisitAdd(page, server, 'Existing Visit'),
+    act: (page) => page.getByTestId('visited-party').click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/addExistVisitParty',
+    screen: 'AddExistingVisit',
+    action: 'pressing "Add Visit" with a visited party chosen',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openVisitAdd(page, server, 'Existing Visit');
+      await page.getByTestId('visited-party').click();
+      await page.getByRole('dialog', { name: 'Select Visited Party' }).getByRole('button', { name: 'Sai Krupa Kirana' }).click();
+    },
+    act: (page) => page.getByTestId('add-existing-visit').getByRole('button', { name: 'Add Visit' }).click(),
     afterBack: dashboardTitle,
   },
 ];

@@ -52,7 +52,6 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
 
   const storedId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserId'));
   for (const [tile, title, args] of [
-    ['Visit History', 'Visit History', { userType: 'admin' }],
     ['Analytics', 'Analytics', { userId: storedId }],
     ['Collection', 'Collection', undefined],
   ] as const) {
@@ -63,6 +62,12 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
     await expect(placeholder(page)).toHaveCount(0);
     expect((await scrollBox(page)).top).toBe(scrolled.top);
   }
+  // The visit list reads the user type itself.
+  await page.getByRole('button', { name: 'Visit History', exact: true }).click();
+  await expect(page.getByTestId('visit-list').getByText('Visit History', { exact: true })).toBeVisible();
+  await page.getByTestId('visit-list').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('visit-list')).toHaveCount(0);
+  expect((await scrollBox(page)).top).toBe(scrolled.top);
 
   await page.getByRole('button', { name: 'Open users' }).click();
   await expect(page.getByTestId('user-list').getByText('Users', { exact: true })).toBeVisible();
@@ -100,7 +105,7 @@ test('sign-out asks first, then leaves the sign-in screen alone with the profile
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();
 });
 
-test('the sales person gets eight tiles and the blacklist; "Visit" opens the visit list without a user type', async ({ page, server }) => {
+test('the sales person gets eight tiles and the blacklist; "Visit" opens the visit list', async ({ page, server }) => {
   // The blacklist asks the server, which answers a browser without a session 401: sign in behind the app's back.
   await page.request.post(`${server.url}/zenvoy/api/Login`, { form: { email: demoUsers.sales, password: md5Hex(DEMO_PASSWORD) } });
   await openWith(page, server.url, session('salesperson', 'ravi Patel', '2'));
@@ -111,8 +116,8 @@ test('the sales person gets eight tiles and the blacklist; "Visit" opens the vis
   ]);
   await expect(page.getByRole('button', { name: 'Open users' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Visit', exact: true }).click();
-  await expect(placeholder(page)).toHaveAttribute('data-args', JSON.stringify({ userType: null }));
-  await placeholder(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('visit-list').getByText('Visit History', { exact: true })).toBeVisible();
+  await page.getByTestId('visit-list').getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Open blacklist' }).click();
   await expect(page.getByText('Blacklist Party', { exact: true })).toBeVisible();

@@ -43,6 +43,8 @@ let deliveryTarget = { orderId: '', orderItemId: '' };
 let cancelTarget = '';
 /** An order held for its blocked party, which only an administrator's approval may change. */
 let heldOrder = '';
+/** An earlier visit that the further visits name. */
+let visitTarget = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
@@ -62,6 +64,7 @@ beforeAll(async () => {
   deliveryTarget = { orderId: String(open[0].orderId), orderItemId: String(open[0].orderItemId) };
   cancelTarget = String(open[1].orderId);
   heldOrder = String(db.prepare("SELECT id FROM orders WHERE order_status = 'rejected' ORDER BY id LIMIT 1").pluck().get());
+  visitTarget = String(db.prepare('SELECT id FROM visits ORDER BY id LIMIT 1').pluck().get());
 });
 afterAll(async () => {
   db.close();
@@ -70,7 +73,7 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[]; entries: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[]; entries: Row[]; visits: Row[] } {
   return {
     entries: db.prepare('SELECT * FROM production_entries ORDER BY id').all() as Row[],
     users: db.prepare('SELECT id, email, name, user_type, password_hash, deleted_at FROM users ORDER BY id').all() as Row[],
@@ -81,6 +84,8 @@ function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]
     orders: db.prepare(`SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines,
       (SELECT COUNT(*) FROM order_photos WHERE order_id = o.id) AS photos FROM orders o ORDER BY id`).all() as Row[],
     deliveries: db.prepare('SELECT d.*, (SELECT COUNT(*) FROM delivery_lines WHERE delivery_id = d.id) AS lines FROM deliveries d ORDER BY id').all() as Row[],
+    visits: db.prepare(`SELECT v.*, vp.party_name, vp.brand_name, vp.company_type, vp.owner_name, vp.phone_no, vp.alternate_no
+      FROM visits v JOIN visited_parties vp ON vp.id = v.visited_party_id ORDER BY v.id`).all() as Row[],
   };
 }
 
@@ -103,7 +108,7 @@ interface Endpoint {
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
   /** What a success may change: a new party, the target party, an order with a new delivery entry, a new order, or a new item. */
-  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item' | 'entry';
+  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item' | 'entry' | 'visit';
   /** The name of the file part a photo goes in; "image" unless told. */
   photoField?: string;
   /** Who sends the accepted requests; an administrator unless told. */
@@ -200,6 +205,25 @@ const endpoints: Endpoint[] = [
     fields: (userId) => [['userId', userId], ['toDate', ''], ['fromDate', ''], ['searchItem', item], ['searchOrderBy', 'a'], ['searchProductBy', '']],
   },
   { path: 'Items/getSingleItemDetail', send: 'form', fields: () => [['itemId', '1']] },
+  {
+    path: 'Users/visitHistory',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId], ['pageNumber', '1'], ['pageLimit', '10'],
+      ['searchSalesPerson', ''], ['searchToDate', ''], ['searchFromDate', ''], ['searchPartyName', ''],
+    ],
+  },
+  {
+    path: 'Users/addVisitParty',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId], ['partyName', 'Hostile Stores'], ['brandName', ''], ['companyType', 'Snacks'], ['phoneNo', '9800000000'],
+      ['alternateNo', ''], ['latitude', '12.0'], ['longitude', '-0.5'], ['remark', ''], ['ownerName', 'Hostile Owner'],
+    ],
+    writes: 'visit',
+  },
+  { path: 'Users/searchVisitHistory', send: 'form', fields: () => [['searchPartyName', '']] },
+  { path: 'Users/addExistVisitParty', send: 'form', fields: (userId) => [['userId', userId], ['visitId', visitTarget], ['remark', '']], writes: 'visit' },
 ];
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
@@ -227,6 +251,12 @@ const PARTY_COLUMN: Record<string, string> = {
   area: 'area', city: 'city', state: 'state', address: 'address', agentName: 'agent_name',
   agentPhoneNo: 'agent_phone_no', format: 'upload_format', strMimeType: 'upload_mime_type', key: 'upload_key',
   comment: 'comment',
+};
+
+/** The stored column of each visit field that is kept as sent. */
+const VISIT_COLUMN: Record<string, string> = {
+  partyName: 'party_name', brandName: 'brand_name', companyType: 'company_type', ownerName: 'owner_name',
+  phoneNo: 'phone_no', alternateNo: 'alternate_no', remark: 'remark',
 };
 
 /** The stored column of each new-order field that is kept as sent. */
@@ -278,6 +308,13 @@ describe('SQL metacharacters and very long values', () => {
         const added = after.entries.slice(before.entries.length);
         expect(added, label).toHaveLength(1);
         expect({ ...after, entries: before.entries }, label).toEqual(before);
+        continue;
+      }
+      if (endpoint.writes === 'visit') {
+        const added = after.visits.slice(before.visits.length);
+        expect(added, label).toHaveLength(1);
+        expect({ ...after, visits: before.visits }, label).toEqual(before);
+        if (VISIT_COLUMN[field]) expect(added[0][VISIT_COLUMN[field]], label).toBe(value);
         continue;
       }
       if (endpoint.writes === 'item') {
@@ -372,6 +409,10 @@ describe('requests from the wrong caller', () => {
     'Items/addItemDetails': ['sales', 'delivery'],
     'Items/itemDetailsList': ['delivery'],
     'Items/getSingleItemDetail': ['delivery'],
+    'Users/visitHistory': ['delivery', 'production'],
+    'Users/addVisitParty': ['delivery', 'production'],
+    'Users/searchVisitHistory': ['delivery', 'production'],
+    'Users/addExistVisitParty': ['delivery', 'production'],
   };
 
   let expired: SignedIn;

@@ -1,6 +1,5 @@
 import type { BuildContext } from '../toolkit/context';
-import { showDialog, closeRoute } from '../toolkit/dialog';
-import { AlertView } from '../toolkit/AlertView';
+import { SELECT_OPTION, showSelectOption } from './SelectOptionAlert';
 import { getPhoto } from '../platform/camera';
 import { cropImage, type CropBound } from '../platform/crop';
 import { debugLog } from './debug';
@@ -24,7 +23,7 @@ export interface PhotoPickAndCropConfig {
   cropFailure?: 'keep' | 'drop';
 }
 
-export const SELECT_OPTION = 'Select Option';
+export { SELECT_OPTION };
 
 function wrap(blob: Blob): PickedPhoto {
   return { blob, url: URL.createObjectURL(blob) };
@@ -54,34 +53,10 @@ export class PhotoPickAndCrop {
 
   /** Opens "Select Option"; it closes without waiting for the photo. A tap outside is "Cancel". */
   showSelectOption(context: BuildContext): void {
-    void showDialog(
-      context,
-      (dialogContext) => (
-        <AlertView
-          content={SELECT_OPTION}
-          label={SELECT_OPTION}
-          stacked
-          actions={[
-            {
-              text: 'Camera',
-              onPress: () => {
-                void this.getImage(context, 'Camera');
-                closeRoute(dialogContext);
-              },
-            },
-            {
-              text: 'Gallery',
-              onPress: () => {
-                void this.getImage(context, 'Gallery');
-                closeRoute(dialogContext);
-              },
-            },
-            { text: 'Cancel', destructive: true, onPress: () => closeRoute(dialogContext) },
-          ]}
-        />
-      ),
-      { barrierDismissible: true },
-    );
+    showSelectOption(context, [
+      { text: 'Camera', onPress: () => void this.getImage(context, 'Camera') },
+      { text: 'Gallery', onPress: () => void this.getImage(context, 'Gallery') },
+    ]);
   }
 
   /** "Camera" takes a picture; any other source picks one from the gallery. */
