@@ -47,7 +47,9 @@ export const targets = {
   ItemList: lazyTarget('Items', () => import('../Item').then((area) => area.ItemList)),
   VisitList: placeholder<VisitListArgs>('Visit History'),
   ProductList: placeholder('Production List'),
-  Analytics: placeholder<AnalyticsArgs>('Analytics'),
+  Analytics: ((Screen): DashboardTarget<AnalyticsArgs> => ({ title: 'Analytics', open: (args) => <Screen userId={args.userId} /> }))(
+    lazyScreen(() => import('../Analytics').then((area) => area.Analytics)),
+  ),
   CollectionView: placeholder('Collection'),
   AddProduct: placeholder('Add Product'),
   UserList: lazyTarget('Users', () => import('../UserAssign').then((area) => area.UserList)),
