@@ -53,7 +53,6 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
   const storedId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserId'));
   for (const [tile, title, args] of [
     ['Visit History', 'Visit History', { userType: 'admin' }],
-    ['Analytics', 'Analytics', { userId: storedId }],
     ['Collection', 'Collection', undefined],
   ] as const) {
     await page.getByRole('button', { name: tile, exact: true }).click();
@@ -63,6 +62,13 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
     await expect(placeholder(page)).toHaveCount(0);
     expect((await scrollBox(page)).top).toBe(scrolled.top);
   }
+
+  // The analytics screen is given the stored id, and sends it.
+  const figures = page.waitForRequest('**/zenvoy/api/Users/salesPersonTotalSales');
+  await page.getByRole('button', { name: 'Analytics', exact: true }).click();
+  expect(new URLSearchParams((await figures).postData() ?? '').get('userId')).toBe(storedId);
+  await page.getByTestId('analytics').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('analytics')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Open users' }).click();
   await expect(page.getByTestId('user-list').getByText('Users', { exact: true })).toBeVisible();
