@@ -23,7 +23,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
+const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'analytics' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -537,6 +537,73 @@ async function orderPageTimes(base: string, dbPath: string): Promise<void> {
   record(`server "Items/getAllOrders" page 100 ÷ page 1 (medians)`, 'ratio', (medianOf(label(100)) ?? NaN) / (medianOf(label(1)) ?? NaN));
 }
 
+// --------------------------------------------------------------------------------------- analytics
+
+const ANALYTICS_LINES = 100_000;
+const LINES_PER_ORDER = 4;
+const ANALYTICS_REQUESTS = 20;
+
+/**
+ * Replaces every order with orders of four lines each, 100,000 lines in all, over the year 2024,
+ * the parties and the sales persons there are; every tenth line cancelled.
+ */
+function seedOrderLines(dbPath: string, lines: number): void {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const partyIds = db.prepare('SELECT id FROM parties ORDER BY id LIMIT 50').pluck().all() as number[];
+  const sellerIds = db.prepare("SELECT id FROM users WHERE user_type IN ('admin', 'salesperson') AND deleted_at IS NULL").pluck().all() as number[];
+  const itemId = db.prepare('SELECT id FROM items ORDER BY id LIMIT 1').pluck().get() as number;
+  const order = db.prepare(`INSERT INTO orders (party_id, sales_person_id, order_by, payment_period, is_urgent, order_status, order_date)
+    VALUES (?, ?, 'Bench Buyer', '30 days', 'no', ?, ?)`);
+  const line = db.prepare(`INSERT INTO order_lines (order_id, line_no, item_id, item_name, price_hundredths, quantity, line_status)
+    VALUES (?, ?, ?, 'Bench Item', ?, ?, ?)`);
+  const statuses = ['approved', 'approved', 'pending', 'rejected', 'close', 'cancel'];
+  const orders = Math.ceil(lines / LINES_PER_ORDER);
+  const start = Date.UTC(2024, 0, 1);
+  db.transaction(() => {
+    db.prepare('DELETE FROM orders').run();
+    for (let i = 0; i < orders; i++) {
+      const day = new Date(start + (i % 366) * 86_400_000).toISOString().slice(0, 10);
+      const id = order.run(partyIds[i % partyIds.length], sellerIds[i % sellerIds.length], statuses[i % statuses.length], day).lastInsertRowid;
+      for (let n = 1; n <= LINES_PER_ORDER; n++) {
+        const k = i * LINES_PER_ORDER + n;
+        line.run(id, n, itemId, 105 + (k % 997), 1 + (k % 12), k % 10 === 0 ? 'cancel' : 'pending');
+      }
+    }
+  })();
+  db.close();
+}
+
+/** How long the server takes to add up the sales per person over a month and over a year of 100,000 order lines. */
+async function analyticsTimes(base: string, dbPath: string): Promise<void> {
+  seedOrderLines(dbPath, ANALYTICS_LINES);
+  const { cookie, userId } = await signInCookie(base);
+  const ranges = { month: ['2024-03-01', '2024-03-31'], year: ['2024-01-01', '2024-12-31'] } as const;
+  const ask = async (range: keyof typeof ranges): Promise<number> => {
+    const [searchDateFrom, searchDateTo] = ranges[range];
+    const started = performance.now();
+    const response = await fetch(`${base}/zenvoy/api/Users/salesPersonTotalSales`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: new URLSearchParams({ userId, searchDateFrom, searchDateTo }).toString(),
+    });
+    const answer = (await response.json()) as { status: string; data: unknown[] };
+    if (answer.status !== '1' || !Array.isArray(answer.data) || answer.data.length === 0) {
+      throw new Error(`sales figures over a ${range} answered status ${answer.status}`);
+    }
+    return performance.now() - started;
+  };
+  const label = (range: string) => `server "Users/salesPersonTotalSales" over a ${range} of ${ANALYTICS_LINES} order lines, one request at a time`;
+  for (const range of ['month', 'year'] as const) await ask(range);
+  for (let run = 0; run < RUNS; run++) {
+    for (const range of ['month', 'year'] as const) {
+      let total = 0;
+      for (let i = 0; i < ANALYTICS_REQUESTS; i++) total += await ask(range);
+      record(label(range), 'ms', total / ANALYTICS_REQUESTS);
+    }
+  }
+}
+
 /**
  * The order list scrolled page after page over 10,000 orders: the rows drawn and the heap the list
  * holds after 10, 25 and 50 pages. Rows are drawn only near the view, so what grows is the orders
@@ -706,6 +773,7 @@ async function main(): Promise<void> {
       await orderPageTimes(base, dbPath);
     }
     await browser.close();
+    if (wanted('analytics')) await analyticsTimes(base, dbPath);
     if (wanted('server')) await serverLoad(base, dbPath);
     printTable();
     for (const note of notes) console.log(`note: ${note}`);
