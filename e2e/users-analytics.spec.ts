@@ -1,20 +1,15 @@
 // The administrator creates an account, its holder signs in with it, the administrator edits it, and
 // the month's figures per sales person and per producer are read in the analytics. Each platform's
 // run has a back end of its own, since it adds and changes an account.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { freshTest as test, expect, demoUsers, DEMO_PASSWORD, signIn } from './fixtures';
 import { expectAccessible } from './axe';
-import { paintedAtCentre } from './painted';
+import { expectPainted } from './painted';
 
 const shots = process.env.ZENVOY_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 };
-
-async function expectPainted(page: Page, target: Locator, what: string): Promise<void> {
-  const hit = await paintedAtCentre(page, target);
-  expect(hit.ours, `painted over ${what}: ${hit.painted}`).toBe(true);
-}
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log out' }).click();

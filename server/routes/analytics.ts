@@ -5,6 +5,7 @@ import { isCalendarDay } from '../clock.ts';
 import { hundredthsSql, thousandthsSql } from '../numbers.ts';
 import { jsonArrayOf } from '../sql.ts';
 import type { AppContext } from '../context.ts';
+import type { UserType } from '../sessions.ts';
 
 const RANGE_KEYS = ['searchDateFrom', 'searchDateTo'] as const;
 const rangeBody = formSchema([{ name: 'userId' }, ...RANGE_KEYS.map((name) => ({ name, required: true }))]);
@@ -16,6 +17,15 @@ function rangeRefusal(form: RangeForm): string | null {
     if (!isCalendarDay(form[key])) return `The field "${key}" must be a date written yyyy-MM-dd`;
   }
   return null;
+}
+
+/** The rows of a view: every active user of the type, and everyone the range's records name (deleted or of another type). */
+function people(type: UserType, namedIds: string): string {
+  return `people AS (
+    SELECT u.id, u.name FROM users AS u WHERE u.user_type = '${type}' AND u.deleted_at IS NULL
+    UNION
+    SELECT u.id, u.name FROM users AS u WHERE u.id IN (${namedIds})
+  )`;
 }
 
 // Both ranges are inclusive days; a "from" after the "to" is answered as asked, with nothing in it.
@@ -37,11 +47,7 @@ const SALES_SQL = jsonArrayOf(`
       FROM counted AS c LEFT JOIN order_lines AS ol ON ol.order_id = c.id AND ol.line_status <> 'cancel'
      GROUP BY c.sales_person_id, c.party_id
   ),
-  people AS (
-    SELECT u.id, u.name FROM users AS u WHERE u.user_type = 'salesperson' AND u.deleted_at IS NULL
-    UNION
-    SELECT u.id, u.name FROM users AS u WHERE u.id IN (SELECT sales_person_id FROM counted)
-  )
+  ${people('salesperson', 'SELECT sales_person_id FROM counted')}
   SELECT json_object(
     'salesPersonName', pe.name,
     'totalOrders', CAST((SELECT COUNT(*) FROM counted AS c WHERE c.sales_person_id = pe.id) AS TEXT),
@@ -66,11 +72,7 @@ const PRODUCTION_SQL = jsonArrayOf(`
      WHERE e.entry_date BETWEEN @from AND @to
      GROUP BY e.producer_id, e.item_id
   ),
-  people AS (
-    SELECT u.id, u.name FROM users AS u WHERE u.user_type = 'production' AND u.deleted_at IS NULL
-    UNION
-    SELECT u.id, u.name FROM users AS u WHERE u.id IN (SELECT producer_id FROM per_item)
-  )
+  ${people('production', 'SELECT producer_id FROM per_item')}
   SELECT json_object(
     'name', pe.name,
     'totalItems', CAST((SELECT COUNT(*) FROM per_item AS pi WHERE pi.producer_id = pe.id) AS TEXT),

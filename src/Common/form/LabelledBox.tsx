@@ -106,12 +106,16 @@ export function LabelledBox(props: LabelledBoxProps) {
   );
 }
 
-/** A label above a read-only value box, as a detail screen shows what cannot be changed there. */
-export function LabelledValue(props: { context: BuildContext; label: string; value: string }) {
+/**
+ * A label above a read-only value box, as a detail screen shows what cannot be changed there; a
+ * screen with a look of its own names its classes for the field and the label.
+ */
+export function LabelledValue(props: { context: BuildContext; label: string; value: string; classNames?: { field: string; label: string } }) {
   const id = useId();
+  const classNames = props.classNames ?? { field: 'zv-form-field', label: 'zv-form-label' };
   return (
-    <div className="zv-form-field" role="group" aria-labelledby={id}>
-      <div id={id} className="zv-form-label">
+    <div className={classNames.field} role="group" aria-labelledby={id}>
+      <div id={id} className={classNames.label}>
         {props.label}
       </div>
       {borderContainer(props.context, props.value)}

@@ -8,7 +8,7 @@ import { readSession, SessionKeys } from '../../Common/session';
 import { callServer } from '../../Common/serverCall';
 import { FormScreen } from '../../Common/form/FormScreen';
 import { LabelledBox } from '../../Common/form/LabelledBox';
-import { firstFailure, required, type Check } from '../../Common/form/checks';
+import { passesChecks, required, type Check } from '../../Common/form/checks';
 import { addNewUserRequest } from './api';
 import './userForms.css';
 
@@ -99,10 +99,7 @@ export class UserAssignState extends State<Record<string, never>> {
   }
 
   async _validation(context: BuildContext): Promise<boolean> {
-    const message = firstFailure(newUserChecks(this.values));
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
+    return passesChecks(context, newUserChecks(this.values));
   }
 
   /** "Add User". */

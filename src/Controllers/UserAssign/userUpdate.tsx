@@ -10,7 +10,7 @@ import { callServer } from '../../Common/serverCall';
 import { firstCapital } from '../../Common/text';
 import { FormScreen } from '../../Common/form/FormScreen';
 import { LabelledBox, LabelledValue } from '../../Common/form/LabelledBox';
-import { firstFailure, required, type Check } from '../../Common/form/checks';
+import { passesChecks, required, type Check } from '../../Common/form/checks';
 import { updateUserRequest, type UserRow } from './api';
 
 export interface UserUpdateProps {
@@ -62,10 +62,7 @@ export class UserUpdateState extends State<UserUpdateProps> {
   }
 
   async _validation(context: BuildContext): Promise<boolean> {
-    const message = firstFailure(userUpdateChecks(this.values));
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
+    return passesChecks(context, userUpdateChecks(this.values));
   }
 
   /** The check icon. */
