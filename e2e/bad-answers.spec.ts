@@ -496,6 +496,21 @@ const CALLERS: Caller[] = [
     act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
     afterBack: dashboardTitle,
   },
+  {
+    endpoint: 'Users',
+    screen: 'SearchOrders',
+    action: 'the administrator tapping the order search\'s "Sales Person Name:" box',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ userId: '2', userName: 'Ravi Patel', userType: 'salesperson' }],
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Total Orders');
+      await page.getByTestId('total-orders').getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.getByTestId('search-orders')).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: /^Sales Person Name:/ }).click(),
+    afterBack: (page) => page.getByTestId('total-orders').filter({ visible: true }),
+  },
 ];
 
 const answerOf = (caller: Caller) => {

@@ -35,7 +35,7 @@ export interface LabelledBoxProps {
   onChoose?: () => void;
   /** A typed box takes no more characters than this; nothing says so. */
   maxLength?: number;
-  /** A choice box shows a drop-down arrow at its right end. */
+  /** A choice or date box with a drop-down arrow at its right end. */
   dropDown?: boolean;
 }
 
@@ -58,7 +58,7 @@ export function LabelledBox(props: LabelledBoxProps) {
         {props.dropDown ? (
           <>
             <span className="zv-form-choice-text">{value === '' ? hint : value}</span>
-            <IonIcon icon={caretDown} aria-hidden="true" className="zv-form-choice-arrow" />
+            <IonIcon icon={caretDown} aria-hidden="true" className="zv-form-drop-down" />
           </>
         ) : value === '' ? (
           hint

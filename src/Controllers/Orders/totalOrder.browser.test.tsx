@@ -201,7 +201,7 @@ describe('the order list', () => {
     async function openSearch() {
       const opened = await open(ADMIN, (n, form) => (form.searchParty === '6' ? pageOf(2, 10, 500)(n) : pageOf(25)(n)));
       await page.getByRole('button', { name: 'Search', exact: true }).click();
-      await expect.element(page.getByText('Search Orders')).toBeVisible();
+      await expect.element(page.getByTestId('search-orders')).toBeVisible();
       return opened;
     }
 
@@ -216,6 +216,21 @@ describe('the order list', () => {
       const sent = opened.server.to(ALL_ORDERS)[1].fields;
       expect(sent).toEqual([['userId', '1'], ...ORDER_QUERY_KEYS.map((key) => [key, filters[key]]), ['pageNumber', '1'], ['pageLimit', '10']]);
       expect(parties()).toEqual(['Party 500', 'Party 501']);
+    });
+
+    it('page 2 and a pull keep the filters', async () => {
+      const opened = await open(ADMIN, (n) => pageOf(25)(n));
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect.element(page.getByTestId('search-orders')).toBeVisible();
+      const filters = { ...emptyOrderQuery(), searchState: 'Gujarat', searchDateFrom: '2021-03-05' };
+      act(() => opened.nav.pop(filters));
+      await settle(260);
+      await reachEnd();
+      await pull();
+      await settle(ORDER_PULL_DELAY_MS + 60);
+      const sent = opened.server.to(ALL_ORDERS).slice(1);
+      expect(sent.map((r) => r.form.pageNumber)).toEqual(['1', '2', '1']);
+      for (const request of sent) expect([request.form.searchState, request.form.searchDateFrom]).toEqual(['Gujarat', '2021-03-05']);
     });
 
     it('Back leaves the filters and the rows as they were', async () => {
