@@ -113,6 +113,7 @@ for (const platform of ['android', 'ios'] as const) {
     await analytics.getByRole('button', { name: 'Date' }).click();
     await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
     await expectAccessible(page, 'analytics date sheet');
+    await shot(page, `analytics-date-${platform}`);
     const reloaded = page.waitForRequest('**/zenvoy/api/Users/salesPersonTotalSales');
     await page.getByRole('button', { name: 'Done' }).click();
     await reloaded;
