@@ -432,6 +432,68 @@ const CALLERS: Caller[] = [
   },
   swipeDeleteCaller('Users/deleteUser', 'UserList', 'Open users', 'user-list'),
   {
+    endpoint: 'Users/addNewUser',
+    screen: 'UserAssign',
+    action: 'filling the new-user form and tapping "Add User"',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Open users', 'user-list');
+      await page.getByRole('button', { name: 'Add User' }).click();
+      const form = page.getByTestId('user-assign');
+      await form.getByRole('textbox', { name: 'User Name:' }).fill('Bad Answer User');
+      await form.getByRole('button', { name: 'User Type:' }).click();
+      await page.getByRole('button', { name: 'Sales Person', exact: true }).click();
+      await form.getByRole('textbox', { name: 'Email Address:' }).fill('bad.answer@zenvoy.test');
+      await form.getByPlaceholder('Enter password', { exact: true }).fill('secret1');
+      await form.getByPlaceholder('Enter confirm password').fill('secret1');
+      await form.getByRole('textbox', { name: 'Phone Number:' }).fill('9123456780');
+    },
+    act: (page) => page.getByTestId('user-assign').getByRole('button', { name: 'Add User' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/updateUser',
+    screen: 'UserUpdate',
+    action: 'a user\'s pencil, then the check icon',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Open users', 'user-list');
+      await page.getByTestId('user-list').getByTestId('user-name').first().click();
+      await page.getByRole('button', { name: 'Edit user' }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Save user' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/salesPersonTotalSales',
+    screen: 'Analytics',
+    action: 'tapping "Analytics"',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ salesPersonName: 'Ravi Patel', totalOrders: '3', totalSale: '1250.5', partySummary: [{ partyName: 'Shree Traders', Amount: '1250.5' }] }],
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Analytics', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/productionAnalysis',
+    screen: 'Analytics',
+    action: 'choosing "Production" under "Select Option"',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ name: 'Meena Shah', totalItems: '1', totalQty: '25.5', productSummary: [{ product: 'Masala Chips 100g', qty: '25.5' }] }],
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Analytics');
+      await page.getByRole('button', { name: 'Select Option' }).click();
+    },
+    act: (page) => page.getByRole('dialog', { name: 'Select User ' }).getByRole('button', { name: 'Production', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
     endpoint: 'Items/getSingleOrder',
     screen: 'ChangeOrderStatus',
     action: 'tapping "Deliver" on an order of the order list',

@@ -50,24 +50,25 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
   const scrolled = await scrollBox(page);
   expect(scrolled.top).toBeGreaterThan(0);
 
-  const storedId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserId'));
-  for (const [tile, title, args] of [
-    ['Analytics', 'Analytics', { userId: storedId }],
-    ['Collection', 'Collection', undefined],
-  ] as const) {
-    await page.getByRole('button', { name: tile, exact: true }).click();
-    await expect(placeholder(page).getByText(title, { exact: true })).toBeVisible();
-    if (args) expect(JSON.parse((await placeholder(page).getAttribute('data-args')) ?? 'null')).toEqual(args);
-    await placeholder(page).getByRole('button', { name: 'Back' }).click();
-    await expect(placeholder(page)).toHaveCount(0);
-    expect((await scrollBox(page)).top).toBe(scrolled.top);
-  }
+  await page.getByRole('button', { name: 'Collection', exact: true }).click();
+  await expect(placeholder(page).getByText('Collection', { exact: true })).toBeVisible();
+  await placeholder(page).getByRole('button', { name: 'Back' }).click();
+  await expect(placeholder(page)).toHaveCount(0);
+  expect((await scrollBox(page)).top).toBe(scrolled.top);
   // The visit list reads the user type itself.
   await page.getByRole('button', { name: 'Visit History', exact: true }).click();
   await expect(page.getByTestId('visit-list').getByText('Visit History', { exact: true })).toBeVisible();
   await page.getByTestId('visit-list').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('visit-list')).toHaveCount(0);
   expect((await scrollBox(page)).top).toBe(scrolled.top);
+
+  // The analytics screen is given the stored id, and sends it.
+  const storedId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserId'));
+  const figures = page.waitForRequest('**/zenvoy/api/Users/salesPersonTotalSales');
+  await page.getByRole('button', { name: 'Analytics', exact: true }).click();
+  expect(new URLSearchParams((await figures).postData() ?? '').get('userId')).toBe(storedId);
+  await page.getByTestId('analytics').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('analytics')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Open users' }).click();
   await expect(page.getByTestId('user-list').getByText('Users', { exact: true })).toBeVisible();

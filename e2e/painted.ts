@@ -36,7 +36,7 @@ export async function paintedAtCentre(page: Page, target: Locator): Promise<{ ou
   }
 }
 
-/** Fails unless what is painted at the centre of `target` is `target` itself. */
+/** Fails, naming what is painted there instead, unless `target`'s centre is painted by it. */
 export async function expectPainted(page: Page, target: Locator, what: string): Promise<void> {
   const hit = await paintedAtCentre(page, target);
   expect(hit.ours, `painted over ${what}: ${hit.painted}`).toBe(true);

@@ -38,6 +38,8 @@ let item = '';
 /** An item and a user that the delete endpoints aim at; no request of the sweep may delete them. */
 let targetItem = '';
 let targetUser = '';
+/** A user that the user update aims at, sent back with its own e-mail address. */
+let editedUser = { id: '', email: '' };
 /** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
 let deliveryTarget = { orderId: '', orderItemId: '' };
 let cancelTarget = '';
@@ -57,6 +59,7 @@ beforeAll(async () => {
   item = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
   targetItem = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
   targetUser = String(db.prepare("SELECT id FROM users WHERE email = 'delivery@zenvoy.test'").pluck().get());
+  editedUser = { id: String(db.prepare("SELECT id FROM users WHERE email = 'production@zenvoy.test'").pluck().get()), email: 'production@zenvoy.test' };
   const open = db.prepare(
     `SELECT o.id AS orderId, ol.id AS orderItemId FROM orders o JOIN order_lines ol ON ol.order_id = o.id AND ol.line_no = 1
       WHERE o.delivery_status = 'pending' AND o.order_status NOT IN ('rejected', 'cancel') ORDER BY ol.quantity DESC, o.id`,
@@ -107,8 +110,8 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, the target party, an order with a new delivery entry, a new order, or a new item. */
-  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item' | 'entry' | 'visit';
+  /** What a success may change: a new party, the target party, an order with a new delivery entry, a new order, a new item, a production entry, a visit, or one user. */
+  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item' | 'entry' | 'visit' | 'user';
   /** The name of the file part a photo goes in; "image" unless told. */
   photoField?: string;
   /** Who sends the accepted requests; an administrator unless told. */
@@ -129,6 +132,26 @@ const endpoints: Endpoint[] = [
   { path: 'Items/deleteItem', send: 'form', fields: () => [['itemId', targetItem]] },
   { path: 'Users/getUserList', send: 'form', fields: (userId) => [['userId', userId], ['searchUser', '']] },
   { path: 'Users/deleteUser', send: 'form', fields: (userId) => [['userId', userId], ['deleteId', targetUser]] },
+  {
+    path: 'Users/addNewUser',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId], ['userName', 'Hostile User'], ['phoneNo', '9123456780'], ['emailId', 'hostile@zenvoy.test'],
+      ['password', 'a'.repeat(32)], ['userType', 'salesperson'],
+    ],
+    writes: 'user',
+  },
+  {
+    path: 'Users/updateUser',
+    send: 'form',
+    fields: () => [
+      ['userId', editedUser.id], ['userName', 'Hostile User'], ['phoneNo', '9123456780'], ['emailId', editedUser.email],
+      ['userType', 'production'], ['password', ''],
+    ],
+    writes: 'user',
+  },
+  { path: 'Users/salesPersonTotalSales', send: 'form', fields: (userId) => [['userId', userId], ['searchDateFrom', '2020-01-01'], ['searchDateTo', '2020-01-31']] },
+  { path: 'Users/productionAnalysis', send: 'form', fields: (userId) => [['userId', userId], ['searchDateFrom', '2020-01-01'], ['searchDateTo', '2020-01-31']] },
   {
     path: 'Items/getAllOrders',
     send: 'form',
@@ -277,8 +300,8 @@ describe('SQL metacharacters and very long values', () => {
       const body = expectEnvelope(await send(endpoint, fields, callerOf(endpoint), endpoint.photoRequired ? [photoPart()] : []), label);
       const after = snapshot();
 
-      // The accounts and reference lists never change, whatever was sent.
-      expect(after.users, label).toEqual(before.users);
+      // The accounts and reference lists never change, whatever was sent, but through the user forms.
+      if (endpoint.writes !== 'user') expect(after.users, label).toEqual(before.users);
       expect(after.states, label).toEqual(before.states);
       expect(after.cities, label).toEqual(before.cities);
       // Only a delivery may move an order's totals and statuses, and only a new order add one.
@@ -315,6 +338,16 @@ describe('SQL metacharacters and very long values', () => {
         expect(added, label).toHaveLength(1);
         expect({ ...after, visits: before.visits }, label).toEqual(before);
         if (VISIT_COLUMN[field]) expect(added[0][VISIT_COLUMN[field]], label).toBe(value);
+        continue;
+      }
+      if (endpoint.writes === 'user') {
+        expect({ ...after, users: [] }, label).toEqual({ ...before, users: [] });
+        const changed = after.users.filter((row) => !before.users.some((old) => JSON.stringify(old) === JSON.stringify(row)));
+        expect(changed, label).toHaveLength(1);
+        expect(changed[0].name, label).toBe(field === 'userName' ? value.trim() : 'Hostile User');
+        // The next request may add the same address again, and the edited user starts from its own name.
+        if (endpoint.path === 'Users/addNewUser') db.prepare('DELETE FROM users WHERE id = ?').run(changed[0].id);
+        else db.prepare('UPDATE users SET name = ? WHERE id = ?').run(before.users.find((row) => row.id === changed[0].id)!.name, changed[0].id);
         continue;
       }
       if (endpoint.writes === 'item') {
@@ -402,6 +435,10 @@ describe('requests from the wrong caller', () => {
     'Items/deleteItem': ['sales', 'delivery', 'production'],
     'Users/getUserList': ['sales', 'delivery', 'production'],
     'Users/deleteUser': ['sales', 'delivery', 'production'],
+    'Users/addNewUser': ['sales', 'delivery', 'production'],
+    'Users/updateUser': ['sales', 'delivery', 'production'],
+    'Users/salesPersonTotalSales': ['sales', 'delivery', 'production'],
+    'Users/productionAnalysis': ['sales', 'delivery', 'production'],
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],

@@ -47,7 +47,9 @@ export const targets = {
   ItemList: lazyTarget('Items', () => import('../Item').then((area) => area.ItemList)),
   VisitList: lazyTarget<VisitListArgs>('Visit History', () => import('../Visit').then((area) => area.loadVisitList())),
   ProductList: lazyTarget('Production List', () => import('../Production').then((area) => area.ProductList)),
-  Analytics: placeholder<AnalyticsArgs>('Analytics'),
+  Analytics: ((Screen): DashboardTarget<AnalyticsArgs> => ({ title: 'Analytics', open: (args) => <Screen userId={args.userId} /> }))(
+    lazyScreen(() => import('../Analytics').then((area) => area.Analytics)),
+  ),
   CollectionView: placeholder('Collection'),
   AddProduct: lazyTarget('Add Product', () => import('../Production').then((area) => area.AddProduct)),
   UserList: lazyTarget('Users', () => import('../UserAssign').then((area) => area.UserList)),
