@@ -21,6 +21,7 @@ export default defineConfig({
       '@ionic/core/components/ion-item-options.js', '@ionic/core/components/ion-item-sliding.js',
       '@ionic/core/components/ion-fab.js', '@ionic/core/components/ion-fab-button.js', '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-datetime.js',
+      '@ionic/core/components/ion-accordion.js', '@ionic/core/components/ion-accordion-group.js',
     ],
   },
   test: {

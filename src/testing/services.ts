@@ -11,6 +11,7 @@ import { linksService } from '../platform/links';
 import { networkService } from '../platform/network';
 import { fakeNetwork } from '../platform/network.fake';
 import { permissionsService } from '../platform/permissions';
+import { positionService } from '../platform/position';
 import { preferencesService } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences.fake';
 
@@ -24,7 +25,7 @@ export function withSession(values: Record<string, string>): void {
 export function resetServices(): void {
   for (const service of [
     httpService, preferencesService, networkService, appInfoService, backButtonService, cameraService, cropService,
-    keyboardService, linksService, permissionsService, htmlPdfService, fileSystemService, fileOpenerService,
+    keyboardService, linksService, permissionsService, positionService, htmlPdfService, fileSystemService, fileOpenerService,
   ]) {
     service.reset();
   }

@@ -4,7 +4,7 @@ import { open } from '../../toolkit/routes';
 import { textOf } from '../../Common/ApiResponse';
 import { debugLogData } from '../../Common/debug';
 import { FormScreen } from '../../Common/form/FormScreen';
-import { LabelledValue } from '../../Common/form/LabelledValue';
+import { DETAIL_VALUE, LabelledValue } from '../../Common/form/LabelledBox';
 import { PhotoGrid } from '../../Common/PhotoGrid';
 import { callServer } from '../../Common/serverCall';
 import { firstCapital } from '../../Common/text';
@@ -47,7 +47,7 @@ export class OrderDetailState extends State<OrderDetailProps> {
   deliverBy(context: BuildContext) {
     const deliverPerson = textOf(this.orderDetail, 'deliverPerson');
     if (!this.orderDetail || deliverPerson === '') return null;
-    return <LabelledValue context={context} label="Deliver By:" value={deliverPerson} />;
+    return <LabelledValue classNames={DETAIL_VALUE} context={context} label="Deliver By:" value={deliverPerson} />;
   }
 
   _listOfItem(_context: BuildContext) {
@@ -93,12 +93,12 @@ export function OrderDetail(props: OrderDetailProps) {
       context={context}
       card={
         <div className="zv-detail-card">
-          <LabelledValue context={context} label="Party Name:" value={textOf(order, 'partyName')} />
-          <LabelledValue context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
-          <LabelledValue context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
-          <LabelledValue context={context} label="Payment Period:" value={textOf(order, 'paymentPeriod')} />
-          <LabelledValue context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
-          <LabelledValue context={context} label="Order By:" value={textOf(order, 'orderBy')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Name:" value={textOf(order, 'partyName')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Payment Period:" value={textOf(order, 'paymentPeriod')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order By:" value={textOf(order, 'orderBy')} />
           {state.deliverBy(context)}
           <div className="zv-value-field">
             <span className="zv-value-label">Items, Price &amp; Qty:</span>

@@ -7,6 +7,7 @@ import type { JsonRecord } from '../../Common/ApiResponse';
 import '../../testing/ionic';
 import { alertText } from '../../testing/mount';
 import { deferred, fakeServer, type ServerReply } from '../../testing/fakeServer';
+import { pagedListProbe } from '../../testing/pagedList';
 import { ADMIN, SALES, resetServices, withSession } from '../../testing/services';
 import { htmlPdfService } from '../../platform/htmlPdf';
 import { fakeHtmlPdf } from '../../platform/htmlPdf.fake';
@@ -64,39 +65,8 @@ async function open(session: Record<string, string>, answer: Answer, approval: S
 
 /** The parties of the rows drawn: those near the view. */
 const parties = () => [...document.querySelectorAll('[data-testid="order-party"]')].map((n) => n.textContent);
-/** How many rows the list holds, drawn or not. */
-const rowCount = () => Number(document.querySelector('[data-testid="list-rows"]')?.getAttribute('data-count') ?? 0);
-const progress = () => {
-  const row = document.querySelector('[data-testid="progress-row"]');
-  if (!row) return 'none';
-  return row.classList.contains('zv-list-progress-hidden') ? 'still' : 'spinning';
-};
-const emptyView = () => document.querySelector('[data-testid="no-data-square"]') !== null;
+const { rowCount, progress, emptyView, reachEnd, pull } = pagedListProbe('total-orders');
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="list-row"]')];
-
-const scroller = () => document.querySelector<HTMLIonContentElement>('[data-testid="total-orders"] ion-content')!.getScrollElement();
-
-/** Reaches the list's end as a user does: scrolled there, or, where it stands there already (or is too short to scroll), dragged at it. */
-async function reachEnd(): Promise<void> {
-  const element = await scroller();
-  act(() => {
-    if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
-      element.scrollTop = element.scrollHeight;
-      return;
-    }
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, clientY: 400 }));
-    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true, clientY: 300 }));
-  });
-  await settle(40);
-}
-
-/** A pull as the refresher reports it, once the list is back at its top; `complete` is the indicator's end. */
-async function pull(complete: () => void = () => {}): Promise<void> {
-  const element = await scroller();
-  act(() => void (element.scrollTop = 0));
-  await settle(40);
-  act(() => void document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
-}
 
 describe('the order list', () => {
   it('reads the user first and sends "userId", the 14 filters in order, then the page fields', async () => {

@@ -8,7 +8,7 @@ import { debugLog } from '../../Common/debug';
 import { Dialogs } from '../../Common/dialogs';
 import { formattedDateOr, openMap } from '../../Common/extention';
 import { FormScreen } from '../../Common/form/FormScreen';
-import { LabelledValue } from '../../Common/form/LabelledValue';
+import { DETAIL_VALUE, LabelledValue } from '../../Common/form/LabelledBox';
 import { callServer, failureText } from '../../Common/serverCall';
 import { firstCapital } from '../../Common/text';
 import { currentPlatform } from '../../platform/device';
@@ -251,15 +251,15 @@ export function VisitDetail(props: VisitDetailProps) {
       context={context}
       card={
         <div className="zv-visit-card">
-          <LabelledValue context={context} label="Party Name:" value={textOf(visit, 'partyName')} />
-          <LabelledValue context={context} label="Products:" value={textOf(visit, 'companyType')} />
-          <LabelledValue context={context} label="Phone Number:" value={textOf(visit, 'phoneNo')} />
-          <LabelledValue context={context} label="Alternate Contact Name:" value={textOf(visit, 'alternateNo')} />
-          <LabelledValue context={context} label="Address:" value={state.address} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Name:" value={textOf(visit, 'partyName')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Products:" value={textOf(visit, 'companyType')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Phone Number:" value={textOf(visit, 'phoneNo')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Alternate Contact Name:" value={textOf(visit, 'alternateNo')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Address:" value={state.address} />
           {props.userType === 'admin' ? (
-            <LabelledValue context={context} label="Visited By:" value={firstCapital(textOf(visit, 'vistUserName'))} />
+            <LabelledValue classNames={DETAIL_VALUE} context={context} label="Visited By:" value={firstCapital(textOf(visit, 'vistUserName'))} />
           ) : null}
-          <LabelledValue context={context} label="Visited Date:" value={formattedDateOr('yyyy-MM-dd', DATE_SHOWN, visit.visitedDate)} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Visited Date:" value={formattedDateOr('yyyy-MM-dd', DATE_SHOWN, visit.visitedDate)} />
           {state.visitSummary ? <VisitHistory entries={state.visitSummary} /> : null}
           {position ? <VisitMap state={state} position={position} /> : null}
         </div>

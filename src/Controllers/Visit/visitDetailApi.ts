@@ -1,11 +1,10 @@
 import { listOf, recordOf, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
 import { endpoint } from '../../Common/serverCall';
+import type { VisitModel } from './api';
 
-/** The keys of the visit list's row that the visit detail reads ("vistUserName" as the server spells it). */
-export type VisitDetailKey =
-  | 'visitId' | 'partyName' | 'vistUserName' | 'visitedDate' | 'companyType' | 'phoneNo' | 'alternateNo' | 'latitude' | 'longitude';
-export type VisitDetailRow = Row<VisitDetailKey>;
+/** The visit list's row, which the detail shows as it was tapped. */
+export type VisitDetailRow = VisitModel;
 
 /** One earlier or later visit to the same party. */
 export type VisitSummaryKey = 'salesPerson' | 'visitDate' | 'remark';

@@ -9,7 +9,7 @@ import { debugLogData } from '../../../Common/debug';
 import { Dialogs } from '../../../Common/dialogs';
 import { FitText } from '../../../Common/FitText';
 import { FormScreen } from '../../../Common/form/FormScreen';
-import { LabelledValue } from '../../../Common/form/LabelledValue';
+import { DETAIL_VALUE, LabelledValue } from '../../../Common/form/LabelledBox';
 import { showSavedDialog } from '../../../Common/SavedDialog';
 import { callServer } from '../../../Common/serverCall';
 import { readSession, SessionKeys } from '../../../Common/session';
@@ -302,11 +302,11 @@ export function ChangeOrderStatus(props: ChangeOrderStatusProps) {
       context={context}
       card={
         <div className="zv-deliver-card">
-          <LabelledValue context={context} label="Party Name:" value={textOf(order, 'partyName')} />
-          <LabelledValue context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
-          <LabelledValue context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
-          <LabelledValue context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
-          <LabelledValue context={context} label="Order By:" value={textOf(order, 'orderBy')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Name:" value={textOf(order, 'partyName')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order By:" value={textOf(order, 'orderBy')} />
           <div className="zv-deliver-label">Items, Price &amp; Qty:</div>
           <div className="zv-deliver-heading" data-testid="deliver-heading">
             <FitText text="Item" maxSize={15} minSize={8} className="zv-deliver-heading-start" />
