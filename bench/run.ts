@@ -3,7 +3,7 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
-//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, keystroke, resize, orders, server), e.g. while working on one
+//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, keystroke, resize, orders, server, lighthouse), e.g. while working on one
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
@@ -16,6 +16,8 @@ import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { lighthouseScores } from './lighthouse.ts';
+import { buildSmallestIonicPage } from './minimal/build.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -23,7 +25,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
+const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'server' | 'lighthouse'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -286,7 +288,35 @@ async function startUp(browser: Browser, base: string, userId: string): Promise<
     console.log(`\nChunks fetched before the ${scenario.label} was usable (last run):`);
     for (const c of chunks) console.log(`  ${chunkName(c.url).padEnd(44)} ${format(c.transferBytes, 'bytes').padStart(10)}  ${c.encoding}`);
   }
+  await smallestPageStartUp(browser, userId);
   return fetched;
+}
+
+/**
+ * The smallest Ionic React page (toolbar, content, button, alert), built and served by the same
+ * server with the same compression, started cold the same way: what the app's start-up is held against.
+ */
+async function smallestPageStartUp(browser: Browser, userId: string): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-smallest-'));
+  const staticDir = await buildSmallestIonicPage(path.join(dir, 'dist'));
+  const app = await buildApp({ dbPath: path.join(dir, 'db.sqlite'), uploadDir: path.join(dir, 'uploads'), staticDir, demoPassword: ADMIN.password, logger: false });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const label = 'the smallest Ionic React page';
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const start = await coldStart(browser, base, 'login', userId);
+      record(`start-up time to ${label}'s usable button, CPU ÷${CPU_SLOWDOWN}`, 'ms', start.ms);
+      record(`start-up JS+CSS on the wire, ${label}`, 'bytes', start.chunks.reduce((s, c) => s + c.transferBytes, 0));
+    }
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  const ratio = (app_: string, smallest: string) => (medianOf(app_) ?? NaN) / (medianOf(smallest) ?? NaN);
+  for (const [screen, mark] of [['sign-in screen', 'sign-in screen'], ['dashboard (stored session)', 'dashboard (stored session)']] as const) {
+    record(`start-up time, ${screen} ÷ ${label} (goal ≤ 0.8)`, 'ratio', ratio(`start-up time to ${mark}, CPU ÷${CPU_SLOWDOWN}`, `start-up time to ${label}'s usable button, CPU ÷${CPU_SLOWDOWN}`));
+    record(`start-up bytes, ${screen} ÷ ${label} (goal ≤ 0.75)`, 'ratio', ratio(`start-up JS+CSS on the wire, ${mark}`, `start-up JS+CSS on the wire, ${label}`));
+  }
 }
 
 /** Which built chunks hold each heavy library, and whether any of them is fetched at start. */
@@ -657,6 +687,19 @@ async function signInLoad(base: string, deviceInfo: Record<string, unknown>): Pr
   record(`server "Login/deviceInfo" during sign-ins ÷ alone: req/s ratio (medians)`, 'ratio', (medianOf(during) ?? NaN) / (medianOf('server "Login/deviceInfo", 50 connections') ?? NaN));
 }
 
+// -------------------------------------------------------------------------------------- lighthouse
+
+async function lighthouse(base: string): Promise<void> {
+  const { cookie, userId } = await signInCookie(base);
+  const values = { IsLogIn: 'true', UserType: 'admin', Name: 'admin', UserId: userId };
+  for (let run = 0; run < RUNS; run++) {
+    for (const score of await lighthouseScores(base, { cookie, values })) {
+      record(`Lighthouse performance, ${score.screen}`, 'score', score.performance);
+      record(`Lighthouse accessibility, ${score.screen}`, 'score', score.accessibility);
+    }
+  }
+}
+
 // ------------------------------------------------------------------------------------ static files
 
 async function staticServing(base: string): Promise<Record<string, unknown>> {
@@ -706,6 +749,7 @@ async function main(): Promise<void> {
       await orderPageTimes(base, dbPath);
     }
     await browser.close();
+    if (wanted('lighthouse')) await lighthouse(base);
     if (wanted('server')) await serverLoad(base, dbPath);
     printTable();
     for (const note of notes) console.log(`note: ${note}`);
