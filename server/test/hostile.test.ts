@@ -208,6 +208,19 @@ const sweep = endpoints.flatMap((endpoint) =>
   fieldNames(endpoint).map((field) => ({ endpoint, field, label: `${endpoint.path} "${field}"` })),
 );
 
+/** Endpoints the sweep leaves out, each tried on its own further down or taking no input at all. */
+const SWEPT_ELSEWHERE = new Set(['Login/deviceInfo', 'Login/logout', 'Items/getStateList']);
+
+describe('the sweep itself', () => {
+  it('names every endpoint the server registers, so a new one cannot miss its rows', () => {
+    const swept = new Set(endpoints.map((e) => e.path));
+    const missing = t.app.apiRoutes
+      .map((route) => route.url.replace(/^\/zenvoy\/api\//, ''))
+      .filter((address) => !swept.has(address) && !SWEPT_ELSEWHERE.has(address));
+    expect(missing).toEqual([]);
+  });
+});
+
 describe('SQL metacharacters and very long values', () => {
   it.each(sweep)('$label: each is refused untouched or stored as the very text sent', async ({ endpoint, field }) => {
     for (const value of [...SQL_METACHARACTERS, VERY_LONG]) {
