@@ -170,6 +170,13 @@ const endpoints: Endpoint[] = [
     fields: (userId) => [['userId', userId], ['orderId', cancelTarget], ['remark', 'Shop closed']],
     writes: 'delivery',
   },
+  {
+    path: 'Items/getDeliverOrder',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['searchDeliverStatus', 'complete'], ['searchPartyName', ''], ['pageNumber', '1'], ['pageLimit', '10']],
+  },
+  { path: 'Items/getSingleOrderHistory', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  { path: 'Items/generatePdf', send: 'form', fields: (userId) => [['userId', userId]] },
 ];
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
@@ -332,6 +339,9 @@ describe('requests from the wrong caller', () => {
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],
+    'Items/getDeliverOrder': ['production'],
+    'Items/getSingleOrderHistory': ['production'],
+    'Items/generatePdf': ['sales', 'delivery', 'production'],
   };
 
   let expired: SignedIn;

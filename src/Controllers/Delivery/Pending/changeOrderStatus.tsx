@@ -7,7 +7,6 @@ import { textOf } from '../../../Common/ApiResponse';
 import { showConfirmDialog } from '../../../Common/ConfirmDialog';
 import { debugLogData } from '../../../Common/debug';
 import { Dialogs } from '../../../Common/dialogs';
-import { borderContainer } from '../../../Common/extention';
 import { FitText } from '../../../Common/FitText';
 import { FormScreen } from '../../../Common/form/FormScreen';
 import { showSavedDialog } from '../../../Common/SavedDialog';
@@ -15,6 +14,7 @@ import { callServer } from '../../../Common/serverCall';
 import { readSession, SessionKeys } from '../../../Common/session';
 import { firstCapital } from '../../../Common/text';
 import { addDeliverOrder, cancelOrder, getSingleOrder, type OrderItemRow, type SingleOrderRow } from '../api';
+import { LabelledValue } from '../LabelledValue';
 import './changeOrderStatus.css';
 
 export interface ChangeOrderStatusProps {
@@ -285,19 +285,6 @@ function ItemRow(props: { item: ChangeOrderStatusModel; text: string; onChange: 
       >
         <IonIcon icon={cancelled ? arrowUndo : close} aria-hidden="true" />
       </button>
-    </div>
-  );
-}
-
-/** A bold label above its read-only value box. */
-function LabelledValue(props: { context: BuildContext; label: string; value: string }) {
-  const id = useId();
-  return (
-    <div className="zv-deliver-field" role="group" aria-labelledby={id}>
-      <div id={id} className="zv-deliver-label">
-        {props.label}
-      </div>
-      {borderContainer(props.context, props.value)}
     </div>
   );
 }
