@@ -434,6 +434,31 @@ const CALLERS: Caller[] = [
     act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
     afterBack: dashboardTitle,
   },
+  {
+    endpoint: 'Items/getDeliverOrder',
+    screen: 'CompleteDeliver',
+    action: 'tapping the administrator\'s "Delivered Orders" tile',
+    data: { page: { total: 'totalCount', rows: 'orderData' } },
+    kind: 'markup and script in every text',
+    sample: { totalCount: 1, orderData: [ORDER] },
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Delivered Orders', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/getSingleOrderHistory',
+    screen: 'DeliverHistory',
+    action: 'tapping an order of "Cancelled Order"',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ deliverDate: '2024-03-06', deliverStatus: 'cancel', remark: 'Shop closed', itemDetails: [{ itemName: 'Masala Chips 100g', deliverQty: '0', itemStatus: 'cancel' }] }],
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Cancelled Order');
+      await expect(page.getByTestId('list-row').filter({ visible: true }).first()).toBeVisible();
+    },
+    act: (page) => page.getByTestId('list-row').filter({ visible: true }).first().click(),
+    afterBack: dashboardTitle,
+  },
 ];
 
 const answerOf = (caller: Caller) => {
