@@ -446,6 +446,21 @@ const CALLERS: Caller[] = [
     afterBack: dashboardTitle,
   },
   {
+    // The report itself is the markup: it is converted to a PDF without reaching the page.
+    endpoint: 'Items/generatePdf',
+    screen: 'PendingDeliver',
+    action: 'tapping the administrator\'s share icon on "Pending"',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: '<html><body><p>Shree Traders</p></body></html>',
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Pending Delivery');
+      await expect(page.getByTestId('list-row').filter({ visible: true }).first()).toBeVisible();
+    },
+    act: (page) => page.getByTestId('pending-deliver').getByRole('button', { name: 'Share' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
     endpoint: 'Items/getSingleOrderHistory',
     screen: 'DeliverHistory',
     action: 'tapping an order of "Cancelled Order"',

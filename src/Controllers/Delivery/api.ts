@@ -1,5 +1,6 @@
 import { ignoreData, listOf, recordOf, type Row } from '../../Common/ApiResponse';
 import { endpoint } from '../../Common/serverCall';
+import { htmlReportEndpoint } from '../../Common/HtmlPdfExport';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
 import type { OrderKey } from '../../Common/orderList';
 
@@ -82,3 +83,6 @@ export const getSingleOrderHistory = endpoint(
     return deliveries;
   },
 );
+
+/** The administrator's report of the pending deliveries, as HTML for the PDF; "userId" "" while none is read. */
+export const generatePdf = htmlReportEndpoint('Items/generatePdf', (a: { userId: string }) => ({ userId: a.userId }));

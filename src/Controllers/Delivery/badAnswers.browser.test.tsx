@@ -1,7 +1,11 @@
 import { page } from 'vitest/browser';
 import { badAnswerMatrix } from '../../testing/badAnswers';
 import { getAllOrders } from '../../Common/orderList';
-import { addDeliverOrder, cancelOrder, getDeliverOrder, getSingleOrder, getSingleOrderHistory } from './api';
+import { fileOpenerService } from '../../platform/fileOpener';
+import { fakeFileOpener } from '../../platform/fileOpener.fake';
+import { fileSystemService } from '../../platform/fileSystem';
+import { fakeFileSystem } from '../../platform/fileSystem.fake';
+import { addDeliverOrder, cancelOrder, generatePdf, getDeliverOrder, getSingleOrder, getSingleOrderHistory } from './api';
 import { CancelDeliver } from './Cancelled/cancelOrder';
 import { DeliverHistory } from './Delivered/deliverHistory';
 import { Deliver } from './Delivered/delivered';
@@ -55,6 +59,21 @@ badAnswerMatrix([
     shape: 'list',
     sample: [DELIVERY],
     draw: () => <DeliverHistory DeliverData={LIST_ORDER} />,
+  },
+  {
+    // "data" is the report's HTML text; the real converter takes whatever text comes, the file stays in memory.
+    endpoint: generatePdf.path,
+    screen: 'PendingDeliver',
+    action: 'tapping the administrator\'s share icon',
+    shape: 'record',
+    sample: '<html><body><p>Shree Traders</p></body></html>',
+    draw: () => <PendingDeliver />,
+    before: () => {
+      fileSystemService.use(fakeFileSystem());
+      fileOpenerService.use(fakeFileOpener());
+      return Promise.resolve();
+    },
+    act: () => page.getByRole('button', { name: 'Share' }).click(),
   },
   {
     endpoint: getSingleOrder.path,

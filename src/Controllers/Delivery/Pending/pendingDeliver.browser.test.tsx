@@ -9,7 +9,14 @@ import { deferred, fakeServer, type ServerReply } from '../../../testing/fakeSer
 import { pullList, reachListEnd } from '../../../testing/listActions';
 import { ADMIN, SALES, resetServices, withSession } from '../../../testing/services';
 import '../../../testing/ionic';
-import { getSingleOrder } from '../api';
+import { Loader } from '../../../Common/ProgressBar';
+import { fileOpenerService } from '../../../platform/fileOpener';
+import { fakeFileOpener } from '../../../platform/fileOpener.fake';
+import { fileSystemService } from '../../../platform/fileSystem';
+import { fakeFileSystem } from '../../../platform/fileSystem.fake';
+import { htmlPdfService } from '../../../platform/htmlPdf';
+import { fakeHtmlPdf } from '../../../platform/htmlPdf.fake';
+import { generatePdf, getSingleOrder } from '../api';
 import { BLOCKED_CARD, PLAIN_CARD } from '../orderCard';
 import { PendingDeliver } from './pendingDeliver';
 
@@ -227,5 +234,26 @@ describe('the share icon', () => {
     expect(share()).toBe(false);
     await settle(60);
     expect(share()).toBe(true);
+  });
+});
+
+describe('the pending-deliveries PDF', () => {
+  it.each([
+    ['the stored user', ADMIN, '1'],
+    ['"" with no user id stored', { IsLogIn: 'true', UserType: 'admin' }, ''],
+  ])('asks "Items/generatePdf" with "userId" of %s, writes "Order Detail.pdf" and opens it', async (_case, session, userId) => {
+    const pdf = fakeHtmlPdf();
+    const files = fakeFileSystem();
+    const opener = fakeFileOpener();
+    htmlPdfService.use(pdf);
+    fileSystemService.use(files);
+    fileOpenerService.use(opener);
+    const opened = await open(session, (form) => (form.deliverStatus === undefined ? { status: '1', message: '', data: '<p>Pending</p>' } : pageOf(3)(1)));
+    await page.getByRole('button', { name: 'Share' }).click();
+    await settle(100);
+    expect(opened.server.to(generatePdf.path).map((r) => r.fields)).toEqual([[['userId', userId]]]);
+    expect(pdf.converted).toEqual(['<p>Pending</p>']);
+    expect(opener.opened.map((o) => [o.path, o.mimeType, o.iosTypeId])).toEqual([['/Documents/Order Detail.pdf', 'application/pdf', 'com.adobe.pdf']]);
+    expect(Loader.getInstance().isShowing).toBe(false);
   });
 });

@@ -2,8 +2,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { useScreenState } from '../../../toolkit/State';
 import type { BuildContext } from '../../../toolkit/context';
+import { HtmlPdfExport } from '../../../Common/HtmlPdfExport';
 import { readSession, SessionKeys } from '../../../Common/session';
 import { TabHostScreen, TabHostState, type TabHostMember } from '../../../Common/TabHostScreen';
+import { generatePdf } from '../api';
 import { PartialOrders } from './Childs/partial';
 import { PendingOrders } from './Childs/pending';
 
@@ -49,8 +51,21 @@ export class PendingDeliverState extends TabHostState {
     this._tab3(index);
   }
 
-  /** The pending-deliveries PDF. */
-  api_generatePdf(_context: BuildContext): void {}
+  /** The pending-deliveries PDF, written as "Order Detail" and opened; its last path is `pdfPath`. */
+  readonly pdf = new HtmlPdfExport({ endpoint: generatePdf });
+
+  get pdfPath(): string | undefined {
+    return this.pdf.pdfPath;
+  }
+
+  /** The share icon's export; "userId" is "" while none has been read. */
+  api_generatePdf(context: BuildContext): Promise<void> {
+    return this.pdf.api_generatePdf(context, { userId: this.userId });
+  }
+
+  generatePdf(html: string): Promise<void> {
+    return this.pdf.generatePdf(this.context, html);
+  }
 }
 
 /** "Pending Delivery": the pending and the partly delivered orders. */
@@ -63,7 +78,7 @@ export function PendingDeliver() {
       testId="pending-deliver"
       action={
         state.shareShown ? (
-          <IonButton aria-label="Share" onClick={() => state.api_generatePdf(context)}>
+          <IonButton aria-label="Share" onClick={() => void state.api_generatePdf(context)}>
             <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
           </IonButton>
         ) : undefined
