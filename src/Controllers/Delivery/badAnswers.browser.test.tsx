@@ -5,6 +5,8 @@ import { fileOpenerService } from '../../platform/fileOpener';
 import { fakeFileOpener } from '../../platform/fileOpener.fake';
 import { fileSystemService } from '../../platform/fileSystem';
 import { fakeFileSystem } from '../../platform/fileSystem.fake';
+import { htmlPdfService } from '../../platform/htmlPdf';
+import { fakeHtmlPdf } from '../../platform/htmlPdf.fake';
 import { addDeliverOrder, cancelOrder, generatePdf, getDeliverOrder, getSingleOrder, getSingleOrderHistory } from './api';
 import { CancelDeliver } from './Cancelled/cancelOrder';
 import { DeliverHistory } from './Delivered/deliverHistory';
@@ -61,7 +63,7 @@ badAnswerMatrix([
     draw: () => <DeliverHistory DeliverData={LIST_ORDER} />,
   },
   {
-    // "data" is the report's HTML text; the real converter takes whatever text comes, the file stays in memory.
+    // "data" is the report's HTML text; the converter's own tests take it further, the file stays in memory.
     endpoint: generatePdf.path,
     screen: 'PendingDeliver',
     action: 'tapping the administrator\'s share icon',
@@ -69,6 +71,7 @@ badAnswerMatrix([
     sample: '<html><body><p>Shree Traders</p></body></html>',
     draw: () => <PendingDeliver />,
     before: () => {
+      htmlPdfService.use(fakeHtmlPdf());
       fileSystemService.use(fakeFileSystem());
       fileOpenerService.use(fakeFileOpener());
       return Promise.resolve();

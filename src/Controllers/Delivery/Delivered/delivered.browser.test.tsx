@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { act, type ReactNode } from 'react';
-import type { JsonRecord } from '../../../Common/ApiResponse';
 import { mountScreen, settle } from '../../../testing/mount';
 import { fakeServer } from '../../../testing/fakeServer';
 import { reachListEnd } from '../../../testing/listActions';
+import { orderPage, orderRecord } from '../../../testing/orders';
 import { resetServices, withSession } from '../../../testing/services';
 import '../../../testing/ionic';
 import { getDeliverOrder, getSingleOrderHistory } from '../api';
@@ -15,18 +15,10 @@ const DELIVERY = { IsLogIn: 'true', UserId: '3', UserType: 'deliverperson', Name
 
 afterEach(resetServices);
 
-function order(n: number, extra: Partial<Record<string, string>> = {}): JsonRecord {
-  return {
-    orderId: String(n), partyName: `Party ${n}`, partyStatus: 'approved', orderStatus: 'close', orderDate: '2020-03-05',
-    salesPerson: 'Ravi Patel', deliverPerson: '', ownerName: 'Owner', orderBy: 'Owner', isUrgent: 'no', orderCompleteDate: '2020-03-09', ...extra,
-  };
-}
-
-const pageOf = (total: number, first = 1) => (n: number) => ({
-  status: '1',
-  message: 'Order list',
-  data: { totalCount: total, orderData: Array.from({ length: Math.max(0, Math.min(10, total - (n - 1) * 10)) }, (_, i) => order(first + (n - 1) * 10 + i)) },
-});
+/** An ended order of 5 March 2020, completed on the 9th. */
+const ENDED = { orderStatus: 'close', orderDate: '2020-03-05', orderCompleteDate: '2020-03-09' };
+const order = (n: number, extra: Partial<Record<string, string>> = {}) => orderRecord(n, { ...ENDED, ...extra });
+const pageOf = (total: number) => orderPage(total, 1, ENDED);
 
 async function open(screen: () => ReactNode, rows: (form: Record<string, string>) => unknown = (form) => pageOf(12)(Number(form.pageNumber))) {
   withSession(DELIVERY);
@@ -99,9 +91,9 @@ describe('the completed, closed and cancelled lists', () => {
     const opened = await open(() => <CancelDeliver />);
     await reachListEnd('cancel-deliver');
     await page.getByRole('button', { name: /^Party 11 / }).click();
-    await settle(100);
-    expect(opened.server.to(getSingleOrderHistory.path).map((r) => r.fields)).toEqual([[['orderId', '11']]]);
+    // The history's code loads with its first opening.
     await expect.element(page.getByRole('group', { name: 'Party Name:' })).toHaveTextContent('Party 11');
+    await expect.poll(() => opened.server.to(getSingleOrderHistory.path).map((r) => r.fields)).toEqual([[['orderId', '11']]]);
     act(() => opened.nav.pop());
     await settle(200);
     expect(opened.lists('cancel')).toHaveLength(2);

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import type { Navigator } from '../../../toolkit/navigator';
-import type { JsonRecord } from '../../../Common/ApiResponse';
 import { ORDER_QUERY_KEYS, getAllOrders } from '../../../Common/orderList';
 import { changeText, mountScreen, settle } from '../../../testing/mount';
 import { deferred, fakeServer, type ServerReply } from '../../../testing/fakeServer';
 import { pullList, reachListEnd } from '../../../testing/listActions';
+import { orderPage, orderRecord } from '../../../testing/orders';
 import { ADMIN, SALES, resetServices, withSession } from '../../../testing/services';
 import '../../../testing/ionic';
 import { Loader } from '../../../Common/ProgressBar';
@@ -25,19 +25,8 @@ const DELIVERY = { IsLogIn: 'true', UserId: '3', UserType: 'deliverperson', Name
 
 afterEach(resetServices);
 
-function order(n: number, extra: Partial<Record<string, string>> = {}): JsonRecord {
-  return {
-    orderId: String(n), partyName: `Party ${n}`, partyStatus: 'approved', orderStatus: 'approved', orderDate: '2024-03-05',
-    salesPerson: 'Ravi Patel', deliverPerson: '', ownerName: 'Owner', orderBy: 'Owner', isUrgent: 'no', orderCompleteDate: '', ...extra,
-  };
-}
-
-/** Page `n` of `total` orders, numbered from `first`. */
-const pageOf = (total: number, first = 1) => (n: number) => ({
-  status: '1',
-  message: 'Order list',
-  data: { totalCount: total, orderData: Array.from({ length: Math.max(0, Math.min(10, total - (n - 1) * 10)) }, (_, i) => order(first + (n - 1) * 10 + i)) },
-});
+const order = orderRecord;
+const pageOf = (total: number, first = 1) => orderPage(total, first);
 
 type Answer = (form: Record<string, string>) => ServerReply | Promise<ServerReply>;
 
@@ -166,8 +155,9 @@ describe('the pending and partly delivered lists', () => {
     const opened = await open(DELIVERY, (form) => pageOf(25)(Number(form.pageNumber)));
     await reachListEnd(PENDING);
     await page.getByRole('button', { name: /^Party 1 / }).click();
-    await settle(100);
-    expect(document.querySelector('[data-testid="change-order-status"]')).not.toBeNull();
+    // The deliver screen's code loads with its first opening.
+    await expect.poll(() => document.querySelector('[data-testid="change-order-status"]')).not.toBeNull();
+    await settle(50);
     act(() => (opened.nav as Navigator).pop(result));
     await settle(80);
     expect(rowCount()).toBe(20);
