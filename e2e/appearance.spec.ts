@@ -105,8 +105,8 @@ for (const platform of PLATFORMS) {
     ]) {
       await page.getByRole('button', { name: tile, exact: true }).click();
       await expectWholeTitle(page, title);
-      await page.getByTestId('placeholder-screen').getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
     }
     // The order list's bar carries the share and the search icon.
     await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
