@@ -55,7 +55,10 @@ for (const platform of ['android', 'ios'] as const) {
 
       const first = cards(pending).first();
       const party = (await first.getByTestId('order-party').textContent()) ?? '';
-      const before = await cards(pending).filter({ hasText: party }).count();
+      // The order as its card tells it: its party and its day.
+      const day = (await first.getByTestId('order-date').textContent()) ?? '';
+      const sameOrder = () => cards(pending).filter({ hasText: party }).filter({ hasText: day });
+      const before = await sameOrder().count();
       await first.click();
       const deliverScreen = shown(page, 'change-order-status');
       await expect(deliverScreen.getByRole('group', { name: 'Party Name:' })).toContainText(party);
@@ -66,7 +69,7 @@ for (const platform of ['android', 'ios'] as const) {
       await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByTestId('change-order-status')).toHaveCount(0);
       // The list has loaded again without the order.
-      await expect(cards(pending).filter({ hasText: party })).toHaveCount(before - 1);
+      await expect(sameOrder()).toHaveCount(before - 1);
 
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
       await page.getByRole('button', { name: 'Delivered Orders' }).click();
@@ -118,6 +121,14 @@ for (const platform of ['android', 'ios'] as const) {
       await expectWholeTitle(page, 'Pending Delivery');
       await look(page, `${platform}-admin-pending`);
       await tab(page, 'Partial Pending').click();
+      await expect(share).toHaveCount(0);
+      // The deliver screen opened from this tab, and left with Back, comes back to this tab as it was.
+      const partial = shown(page, 'partial-orders');
+      await cards(partial).first().click();
+      await expect(shown(page, 'change-order-status')).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await expect(page.getByTestId('change-order-status')).toHaveCount(0);
+      await expectPainted(page, cards(partial).first(), 'the first partly delivered order, back from the deliver screen');
       await expect(share).toHaveCount(0);
       await tab(page, 'Pending').click();
       await expect(share).toBeVisible();
