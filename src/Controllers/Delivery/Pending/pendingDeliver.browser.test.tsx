@@ -152,19 +152,23 @@ describe('the pending and partly delivered lists', () => {
     ['"true" reloads from page 1, its rows cleared about 150 ms after the deliver screen closes', 'true' as const, true],
     ['Back sends nothing and keeps the rows', undefined, false],
   ])('%s', async (_case, result, reloads) => {
-    const opened = await open(DELIVERY, (form) => pageOf(25)(Number(form.pageNumber)));
+    const asked: number[] = [];
+    const opened = await open(DELIVERY, (form) => {
+      asked.push(performance.now());
+      return pageOf(25)(Number(form.pageNumber));
+    });
     await reachListEnd(PENDING);
     await page.getByRole('button', { name: /^Party 1 / }).click();
     // The deliver screen's code loads with its first opening.
     await expect.poll(() => document.querySelector('[data-testid="change-order-status"]')).not.toBeNull();
     await settle(50);
+    const closedAt = performance.now();
     act(() => (opened.nav as Navigator).pop(result));
-    await settle(80);
-    expect(rowCount()).toBe(20);
-    expect(opened.requests()).toHaveLength(2);
-    await settle(250);
+    await settle(400);
     expect(opened.requests().map((r) => r.form.pageNumber)).toEqual(reloads ? ['1', '2', '1'] : ['1', '2']);
     expect(rowCount()).toBe(reloads ? 10 : 20);
+    // Its delays are lower bounds, whatever else the machine is doing: 50 ms, then the pull's 100.
+    if (reloads) expect(asked[2] - closedAt).toBeGreaterThanOrEqual(145);
   });
 
   it('keeps each tab\'s rows and search while the other shows; the partial list asks nothing until first shown', async () => {
