@@ -14,7 +14,10 @@ async function expectPainted(page: Page, target: Locator, what: string): Promise
 }
 
 async function look(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  // Once the pages have ended their glide.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
