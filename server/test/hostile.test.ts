@@ -247,6 +247,13 @@ const endpoints: Endpoint[] = [
   },
   { path: 'Users/searchVisitHistory', send: 'form', fields: () => [['searchPartyName', '']] },
   { path: 'Users/addExistVisitParty', send: 'form', fields: (userId) => [['userId', userId], ['visitId', visitTarget], ['remark', '']], writes: 'visit' },
+  {
+    path: 'Items/getDeliverOrder',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['searchDeliverStatus', 'complete'], ['searchPartyName', ''], ['pageNumber', '1'], ['pageLimit', '10']],
+  },
+  { path: 'Items/getSingleOrderHistory', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  { path: 'Items/generatePdf', send: 'form', fields: (userId) => [['userId', userId]] },
 ];
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
@@ -463,6 +470,9 @@ describe('requests from the wrong caller', () => {
     'Users/addVisitParty': ['delivery', 'production'],
     'Users/searchVisitHistory': ['delivery', 'production'],
     'Users/addExistVisitParty': ['delivery', 'production'],
+    'Items/getDeliverOrder': ['production'],
+    'Items/getSingleOrderHistory': ['production'],
+    'Items/generatePdf': ['sales', 'delivery', 'production'],
   };
 
   let expired: SignedIn;
