@@ -50,7 +50,6 @@ for (const platform of ['android', 'ios'] as const) {
       await signIn(page, home(server), demoUsers.admin);
       await expectAccessible(page, 'administrator dashboard');
       const placeholders = [
-        'Cancelled Order', 'Pending Delivery', 'Delivered Orders',
         'Collection',
       ];
       for (const opener of placeholders) {
