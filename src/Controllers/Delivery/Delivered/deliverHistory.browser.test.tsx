@@ -28,7 +28,7 @@ async function open(reply: ServerReply, row: JsonRecord = ROW) {
 }
 
 const valueOf = (label: string) =>
-  [...document.querySelectorAll('[role="group"]')].find((g) => g.querySelector('.zv-deliver-label')?.textContent === label)!.querySelector('.zv-border-container')!.textContent;
+  [...document.querySelectorAll('[role="group"]')].find((g) => document.getElementById(g.getAttribute('aria-labelledby') ?? '')?.textContent === label)!.querySelector('.zv-border-container')!.textContent;
 const blocks = () =>
   [...document.querySelectorAll('[data-testid="history-block"]')].map((block) => ({
     band: [...block.querySelectorAll('.zv-history-band-line > span')].map((s) => s.textContent),
