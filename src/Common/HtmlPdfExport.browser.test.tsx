@@ -3,12 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { fileOpenerService } from '../platform/fileOpener';
-import { fakeFileOpener } from '../platform/fileOpener.fake';
-import { fileSystemService } from '../platform/fileSystem';
-import { fakeFileSystem } from '../platform/fileSystem.fake';
-import { htmlPdfService } from '../platform/htmlPdf';
-import { fakeHtmlPdf } from '../platform/htmlPdf.fake';
 import { deferred, fakeServer } from '../testing/fakeServer';
+import { pdfDevicesInMemory } from '../testing/pdfExport';
 import { mountState, settle, alertText } from '../testing/mount';
 import { resetServices, withSession, ADMIN } from '../testing/services';
 import { State } from '../toolkit/State';
@@ -22,21 +18,14 @@ class Exporting extends State {
   readonly pdf = new HtmlPdfExport({ endpoint: report });
 }
 
-interface Devices {
-  pdf: ReturnType<typeof fakeHtmlPdf>;
-  files: ReturnType<typeof fakeFileSystem>;
-  opener: ReturnType<typeof fakeFileOpener>;
+type Devices = ReturnType<typeof pdfDevicesInMemory> & {
   /** Whether the overlay was up when the viewer was asked to open the file. */
   overlayAtOpening: boolean[];
-}
+};
 
 function devices(options: { convertFails?: Error; folder?: string | Error } = {}): Devices {
-  const pdf = fakeHtmlPdf(options.convertFails);
-  const files = fakeFileSystem({ folder: options.folder });
-  const opener = fakeFileOpener();
+  const { pdf, files, opener } = pdfDevicesInMemory(options);
   const overlayAtOpening: boolean[] = [];
-  htmlPdfService.use(pdf);
-  fileSystemService.use(files);
   fileOpenerService.use({
     open: (request) => {
       overlayAtOpening.push(Loader.getInstance().isShowing);

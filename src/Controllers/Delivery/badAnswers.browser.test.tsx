@@ -1,12 +1,7 @@
 import { page } from 'vitest/browser';
 import { badAnswerMatrix } from '../../testing/badAnswers';
+import { pdfDevicesInMemory } from '../../testing/pdfExport';
 import { getAllOrders } from '../../Common/orderList';
-import { fileOpenerService } from '../../platform/fileOpener';
-import { fakeFileOpener } from '../../platform/fileOpener.fake';
-import { fileSystemService } from '../../platform/fileSystem';
-import { fakeFileSystem } from '../../platform/fileSystem.fake';
-import { htmlPdfService } from '../../platform/htmlPdf';
-import { fakeHtmlPdf } from '../../platform/htmlPdf.fake';
 import { addDeliverOrder, cancelOrder, generatePdf, getDeliverOrder, getSingleOrder, getSingleOrderHistory } from './api';
 import { CancelDeliver } from './Cancelled/cancelOrder';
 import { DeliverHistory } from './Delivered/deliverHistory';
@@ -71,9 +66,7 @@ badAnswerMatrix([
     sample: '<html><body><p>Shree Traders</p></body></html>',
     draw: () => <PendingDeliver />,
     before: () => {
-      htmlPdfService.use(fakeHtmlPdf());
-      fileSystemService.use(fakeFileSystem());
-      fileOpenerService.use(fakeFileOpener());
+      pdfDevicesInMemory();
       return Promise.resolve();
     },
     act: () => page.getByRole('button', { name: 'Share' }).click(),

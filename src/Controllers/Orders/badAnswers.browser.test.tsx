@@ -1,11 +1,6 @@
 import { page } from 'vitest/browser';
 import { badAnswerMatrix } from '../../testing/badAnswers';
-import { fileOpenerService } from '../../platform/fileOpener';
-import { fakeFileOpener } from '../../platform/fileOpener.fake';
-import { fileSystemService } from '../../platform/fileSystem';
-import { htmlPdfService } from '../../platform/htmlPdf';
-import { fakeHtmlPdf } from '../../platform/htmlPdf.fake';
-import { fakeFileSystem } from '../../platform/fileSystem.fake';
+import { pdfDevicesInMemory } from '../../testing/pdfExport';
 import { OrderDetail } from './orderDetail';
 import { cityList, stateList } from '../../Common/form/places';
 import { usersByType } from '../../Common/filter/salesPersons';
@@ -117,9 +112,7 @@ badAnswerMatrix([
     sample: '<html><body><p>Shree Traders</p></body></html>',
     draw: () => <TotalOrders />,
     before: () => {
-      htmlPdfService.use(fakeHtmlPdf());
-      fileSystemService.use(fakeFileSystem());
-      fileOpenerService.use(fakeFileOpener());
+      pdfDevicesInMemory();
       return Promise.resolve();
     },
     act: () => page.getByRole('button', { name: 'Share' }).click(),

@@ -9,12 +9,7 @@ import { alertText } from '../../testing/mount';
 import { deferred, fakeServer, type ServerReply } from '../../testing/fakeServer';
 import { pagedListProbe } from '../../testing/pagedList';
 import { ADMIN, SALES, resetServices, withSession } from '../../testing/services';
-import { htmlPdfService } from '../../platform/htmlPdf';
-import { fakeHtmlPdf } from '../../platform/htmlPdf.fake';
-import { fileSystemService } from '../../platform/fileSystem';
-import { fakeFileSystem } from '../../platform/fileSystem.fake';
-import { fileOpenerService } from '../../platform/fileOpener';
-import { fakeFileOpener } from '../../platform/fileOpener.fake';
+import { pdfDevicesInMemory } from '../../testing/pdfExport';
 import { ORDER_QUERY_KEYS, emptyOrderQuery, getAllOrders, totalOrderPdf, updateOrderStatus } from './api';
 import { APPROVE_QUESTION, CARD_COLOURS, ORDER_PULL_DELAY_MS, TotalOrders, orderRowLook } from './totalOrder';
 
@@ -229,11 +224,7 @@ describe('the order list', () => {
     ];
 
     async function exportFrom(filters?: Record<string, string>) {
-      const files = fakeFileSystem();
-      const opener = fakeFileOpener();
-      htmlPdfService.use(fakeHtmlPdf());
-      fileSystemService.use(files);
-      fileOpenerService.use(opener);
+      const { files, opener } = pdfDevicesInMemory();
       withSession(ADMIN);
       const server = fakeServer((path, form) =>
         path === totalOrderPdf.path ? { status: '1', message: 'Order report', data: '<p>report</p>' } : pageOf(form.searchParty === '' ? 25 : 2)(Number(form.pageNumber)),
