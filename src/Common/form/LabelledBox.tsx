@@ -1,4 +1,6 @@
 import { useId, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
 import './form.css';
 
 /**
@@ -24,6 +26,10 @@ export interface LabelledBoxProps {
   onChange?: (text: string) => void;
   /** A tap on a choice or date box. */
   onChoose?: () => void;
+  /** A typed box takes no more characters than this, and shows no counter. */
+  maxLength?: number;
+  /** A choice or date box draws a drop-down arrow at its right. */
+  dropDown?: boolean;
 }
 
 /** A label above a bordered box: no automatic capitals, no length limit, no filter on what is typed. */
@@ -37,12 +43,23 @@ export function LabelledBox(props: LabelledBoxProps) {
       <button
         id={id}
         type="button"
-        className={value === '' ? 'zv-form-box zv-form-choice zv-form-hint' : 'zv-form-box zv-form-choice'}
+        className={
+          (value === '' ? 'zv-form-box zv-form-choice zv-form-hint' : 'zv-form-box zv-form-choice') + (props.dropDown ? ' zv-form-drop-down' : '')
+        }
         aria-labelledby={`${labelId} ${id}`}
         disabled={!enabled}
         onClick={props.onChoose}
       >
-        {value === '' ? hint : value}
+        {props.dropDown ? (
+          <>
+            <span className="zv-form-choice-text">{value === '' ? hint : value}</span>
+            <IonIcon icon={caretDown} aria-hidden="true" className="zv-form-choice-arrow" />
+          </>
+        ) : value === '' ? (
+          hint
+        ) : (
+          value
+        )}
       </button>
     );
   } else if (kind === 'multiline') {
@@ -67,6 +84,7 @@ export function LabelledBox(props: LabelledBoxProps) {
         inputMode={INPUT_MODES[kind]}
         placeholder={hint}
         value={value}
+        maxLength={props.maxLength}
         autoCapitalize="none"
         disabled={!enabled}
         onChange={(e) => props.onChange?.(e.target.value)}

@@ -48,7 +48,7 @@ export const targets = {
   VisitList: placeholder<VisitListArgs>('Visit History'),
   ProductList: placeholder('Production List'),
   Analytics: placeholder<AnalyticsArgs>('Analytics'),
-  CollectionView: placeholder('Collection'),
+  CollectionView: lazyTarget('Collection', () => import('../Collection').then((area) => area.loadCollectionView())),
   AddProduct: placeholder('Add Product'),
   UserList: lazyTarget('Users', () => import('../UserAssign').then((area) => area.UserList)),
   BlackList: lazyTarget('Blacklist Party', () => import('../Blacklist').then((area) => area.BlackList)),
