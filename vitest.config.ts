@@ -19,6 +19,8 @@ export default defineConfig({
       '@ionic/core/components', '@ionic/core/components/ion-item.js', '@ionic/core/components/ion-item-option.js',
       '@ionic/core/components/ion-item-options.js', '@ionic/core/components/ion-item-sliding.js',
       '@ionic/core/components/ion-fab.js', '@ionic/core/components/ion-fab-button.js', '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-segment.js', '@ionic/core/components/ion-segment-button.js',
+      '@ionic/core/components/ion-segment-view.js', '@ionic/core/components/ion-segment-content.js',
     ],
   },
   test: {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { BuildContext } from '../toolkit/context';
 import { closeRoute } from '../toolkit/dialog';
 import './screenBar.css';
@@ -71,14 +71,23 @@ function usePlacedTitle(title: string) {
 }
 
 /** The app bar of a pushed screen: a back arrow that closes it without a result, a centred title, actions. */
-export function ScreenBar(props: { context: BuildContext; title: string; action?: ReactNode; toolbarStyle?: CSSProperties }) {
+export function ScreenBar(props: {
+  context: BuildContext;
+  title: string;
+  action?: ReactNode;
+  toolbarStyle?: CSSProperties;
+  /** No shadow under the bar, where a band of the same screen continues it. */
+  flat?: boolean;
+  /** The iOS-style back arrow (a chevron) in place of the straight one. */
+  iosBack?: boolean;
+}) {
   const header = usePlacedTitle(props.title);
   return (
-    <IonHeader className="zv-bar-header" ref={header}>
+    <IonHeader className={props.flat ? 'zv-bar-header ion-no-border' : 'zv-bar-header'} ref={header}>
       <IonToolbar style={props.toolbarStyle}>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={() => closeRoute(props.context)}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <IonIcon slot="icon-only" icon={props.iosBack ? chevronBack : arrowBack} className={props.iosBack ? 'zv-bar-back-ios' : undefined} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className="zv-bar-title">
