@@ -21,6 +21,7 @@ export default defineConfig({
       '@ionic/core/components/ion-fab.js', '@ionic/core/components/ion-fab-button.js', '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-segment.js', '@ionic/core/components/ion-segment-button.js',
       '@ionic/core/components/ion-segment-view.js', '@ionic/core/components/ion-segment-content.js',
+      '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-datetime.js',
     ],
   },
   test: {

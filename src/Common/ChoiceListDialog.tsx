@@ -26,6 +26,8 @@ export interface FetchedChoiceList<K extends string = string> extends ChoiceList
   rows: readonly Row<K>[];
   labelKey: NoInfer<K>;
   choose: (row: Row<K>) => void;
+  /** A row above the fetched ones ("All"), which stands for no choice of its own. */
+  firstRow?: { label: string; choose: () => void };
 }
 
 /** A fixed list: each pair's "key" labels the row, its "value" is the code a tap stores. */
@@ -60,7 +62,8 @@ function rowsOf(member: ChoiceListDialogConfig): ChoiceRow[] {
   if (member.source === 'fixed') {
     return member.pairs.map((pair) => ({ label: pair.key, choose: () => member.choose(pair.value, pair) }));
   }
-  return member.rows.map((row) => ({ label: textOf<string>(row, member.labelKey), choose: () => member.choose(row) }));
+  const fetched = member.rows.map((row) => ({ label: textOf<string>(row, member.labelKey), choose: () => member.choose(row) }));
+  return member.firstRow ? [member.firstRow, ...fetched] : fetched;
 }
 
 function ChoiceListCard(props: { member: ChoiceListDialogConfig; context: BuildContext; dialogContext: BuildContext }) {

@@ -28,7 +28,7 @@ export interface LabelledBoxProps {
   onChoose?: () => void;
   /** A typed box takes no more characters than this, and shows no counter. */
   maxLength?: number;
-  /** A choice or date box draws a drop-down arrow at its right. */
+  /** A choice or date box with a drop-down arrow at its right end. */
   dropDown?: boolean;
 }
 
@@ -43,9 +43,7 @@ export function LabelledBox(props: LabelledBoxProps) {
       <button
         id={id}
         type="button"
-        className={
-          (value === '' ? 'zv-form-box zv-form-choice zv-form-hint' : 'zv-form-box zv-form-choice') + (props.dropDown ? ' zv-form-drop-down' : '')
-        }
+        className={value === '' ? 'zv-form-box zv-form-choice zv-form-hint' : 'zv-form-box zv-form-choice'}
         aria-labelledby={`${labelId} ${id}`}
         disabled={!enabled}
         onClick={props.onChoose}
@@ -53,7 +51,7 @@ export function LabelledBox(props: LabelledBoxProps) {
         {props.dropDown ? (
           <>
             <span className="zv-form-choice-text">{value === '' ? hint : value}</span>
-            <IonIcon icon={caretDown} aria-hidden="true" className="zv-form-choice-arrow" />
+            <IonIcon icon={caretDown} aria-hidden="true" className="zv-form-drop-down" />
           </>
         ) : value === '' ? (
           hint

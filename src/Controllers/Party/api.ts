@@ -1,5 +1,5 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
-import { endpoint, getEndpoint } from '../../Common/serverCall';
+import { endpoint } from '../../Common/serverCall';
 import { imageUploadForm, type PickedPhoto } from '../../Common/form/ImageUploadForm';
 
 /** A party as the server returns it. */
@@ -9,8 +9,7 @@ export type PartyKey =
   | 'addUserType' | 'addUserName';
 export type PartyRow = Row<PartyKey>;
 
-export type StateRow = Row<'stateId' | 'stateName'>;
-export type CityRow = Row<'cityName'>;
+export { cityList, stateList, type CityRow, type StateRow } from '../../Common/form/places';
 
 /** The party's fourteen values that the forms show, type and send. */
 export const PARTY_FIELD_KEYS = [
@@ -34,9 +33,6 @@ export const partyDetails = endpoint(
   (data) => listOf<PartyKey>(data),
 );
 
-export const stateList = getEndpoint('Items/getStateList', (data) => listOf<'stateId' | 'stateName'>(data));
-
-export const cityList = endpoint('Items/getCityList', 'post', (a: { stateId: string }) => ({ stateId: a.stateId }), (data) => listOf<'cityName'>(data));
 
 /** What both party uploads carry besides their first three fields. */
 export interface PartyUpload {

@@ -3,14 +3,13 @@ import { State } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { textOf } from '../../Common/ApiResponse';
 import { Dialogs } from '../../Common/dialogs';
-import { PLACE_CHOOSER_LOOK, showChoiceListDialog } from '../../Common/ChoiceListDialog';
 import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
 import { firstFailure, required, type Check } from '../../Common/form/checks';
-import { fetchThenChoose } from '../../Common/form/fetchThenChoose';
+import { PlaceChoosers, PlaceMessages, type CityRow, type StateRow } from '../../Common/form/places';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import type { Endpoint, Outcome } from '../../Common/serverCall';
-import { cityList, stateList, PARTY_FIELD_KEYS, type CityRow, type PartyFieldKey, type PartyRow, type PartyValues, type StateRow } from './api';
+import { PARTY_FIELD_KEYS, type PartyFieldKey, type PartyRow, type PartyValues } from './api';
 import './partyForm.css';
 
 export { PARTY_FIELD_KEYS, type PartyFieldKey, type PartyValues };
@@ -58,7 +57,7 @@ export const PARTY_DETAIL_FIELDS: readonly PartyField[] = PARTY_FORM_TABLE.map((
 }));
 
 export const PartyMessages = {
-  selectState: 'Please select state',
+  selectState: PlaceMessages.selectState,
   badGst: 'Please enter valid gst number',
 } as const;
 
@@ -108,9 +107,6 @@ export function partyValuesOf(record: PartyRow): PartyValues {
  */
 export abstract class PartyFormState<W> extends State<W> {
   values: PartyValues = emptyPartyValues();
-  stateId = '';
-  listOfStates: StateRow[] = [];
-  listOfCities: CityRow[] = [];
   readonly photoFlow = new PhotoPickAndCrop({ keep: 'one' }, () => this.setState());
 
   get photo(): PickedPhoto | null {
@@ -128,69 +124,57 @@ export abstract class PartyFormState<W> extends State<W> {
     });
   }
 
-  async _api_GetAllStates(context: BuildContext): Promise<void> {
-    await fetchThenChoose(
-      { context, signal: this.signal },
-      stateList,
-      undefined,
-      (rows) => this.setState(() => (this.listOfStates = rows)),
-      () => this._selectStateOverlay(context),
-    );
+  /** The state and city choosers, shared with the other forms that ask for a place. */
+  readonly places = new PlaceChoosers(this, {
+    state: (row) => (this.values = { ...this.values, state: textOf(row, 'stateName') }),
+    city: (row) => (this.values = { ...this.values, city: textOf(row, 'cityName') }),
+  });
+
+  /** The state chosen on this screen; "" while none was. */
+  get stateId(): string {
+    return this.places.stateId;
+  }
+
+  set stateId(id: string) {
+    this.places.stateId = id;
+  }
+
+  get listOfStates(): StateRow[] {
+    return this.places.states;
+  }
+
+  get listOfCities(): CityRow[] {
+    return this.places.cities;
+  }
+
+  _api_GetAllStates(context: BuildContext): Promise<void> {
+    return this.places.fetchStates(context);
   }
 
   _selectStateOverlay(context: BuildContext): void {
-    showChoiceListDialog(context, {
-      ...PLACE_CHOOSER_LOOK,
-      title: 'Select State',
-      source: 'fetched',
-      rows: [...this.listOfStates],
-      labelKey: 'stateName',
-      choose: (row) => this._chooseState(row),
-    });
+    this.places.showStates(context);
   }
 
   /** A state's choice leaves the city as it was, even when it belongs to another state. */
   _chooseState(row: StateRow): void {
-    this.setState(() => {
-      this.stateId = textOf(row, 'stateId');
-      this.values = { ...this.values, state: textOf(row, 'stateName') };
-    });
+    this.places.chooseState(row);
   }
 
   /** The City box's tap: no city list until a state was chosen on this screen. */
   onCityTap(context: BuildContext): void {
-    if (this.stateId === '') {
-      Dialogs.getInstance().showErrorAlert(context, '', PartyMessages.selectState);
-      return;
-    }
-    void this._api_GetAllCities(context);
+    this.places.onCityTap(context);
   }
 
-  async _api_GetAllCities(context: BuildContext): Promise<void> {
-    await fetchThenChoose(
-      { context, signal: this.signal },
-      cityList,
-      { stateId: this.stateId },
-      (rows) => this.setState(() => (this.listOfCities = rows)),
-      () => this._selectCityOverlay(context),
-    );
+  _api_GetAllCities(context: BuildContext): Promise<void> {
+    return this.places.fetchCities(context);
   }
 
   _selectCityOverlay(context: BuildContext): void {
-    showChoiceListDialog(context, {
-      ...PLACE_CHOOSER_LOOK,
-      title: 'Select City',
-      source: 'fetched',
-      rows: [...this.listOfCities],
-      labelKey: 'cityName',
-      choose: (row) => this._chooseCity(row),
-    });
+    this.places.showCities(context);
   }
 
   _chooseCity(row: CityRow): void {
-    this.setState(() => {
-      this.values = { ...this.values, city: textOf(row, 'cityName') };
-    });
+    this.places.chooseCity(row);
   }
 
   /** The photo box's tap. */
