@@ -7,7 +7,7 @@ import { AddCollection } from './addCollection';
 import { CollectionDetails } from './collectionDetail';
 import { CollectionView } from './collection';
 
-// The calendar is its own family's; here it picks 5 March 2021.
+// The calendar is its own family's, tested there; here it picks 5 March 2021.
 vi.mock('./calendar', () => ({ pickCalendarDay: () => Promise.resolve(new Date(2021, 2, 5)) }));
 
 const PARTIES = [{ partyId: '1', partyName: 'Shree Traders' }];
@@ -30,6 +30,9 @@ async function fillPayNow(): Promise<void> {
   await form().getByLabelText('Bill Number:', { exact: true }).fill('B-1');
   await form().getByRole('button', { name: /^Collection Date:/ }).click();
 }
+
+// The tab is tapped on its element, as the tab host's own tests do.
+const totalTab = () => [...document.querySelectorAll<HTMLElement>('ion-segment-button')].find((tab) => tab.textContent === 'Total')!;
 
 const addForm = { screen: 'AddCollection', session: SALES, draw: () => <AddCollection /> } satisfies Partial<BadAnswerRow>;
 
@@ -61,6 +64,7 @@ badAnswerMatrix([
     shape: PAGE,
     sample: { count: 1, collectionList: [ROW] },
     draw: () => <CollectionView />,
+    act: async () => totalTab().click(),
   },
   {
     endpoint: collectionDetail.path,
