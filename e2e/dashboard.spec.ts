@@ -54,7 +54,6 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
   for (const [tile, title, args] of [
     ['Visit History', 'Visit History', { userType: 'admin' }],
     ['Analytics', 'Analytics', { userId: storedId }],
-    ['Collection', 'Collection', undefined],
   ] as const) {
     await page.getByRole('button', { name: tile, exact: true }).click();
     await expect(placeholder(page).getByText(title, { exact: true })).toBeVisible();
@@ -63,6 +62,12 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
     await expect(placeholder(page)).toHaveCount(0);
     expect((await scrollBox(page)).top).toBe(scrolled.top);
   }
+  // The collection screen is built: it opens under its title, and Back leaves the tiles where they were.
+  await page.getByRole('button', { name: 'Collection', exact: true }).click();
+  await expect(page.getByTestId('collection-view').getByText('Collection', { exact: true })).toBeVisible();
+  await page.getByTestId('collection-view').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('collection-view')).toHaveCount(0);
+  expect((await scrollBox(page)).top).toBe(scrolled.top);
 
   await page.getByRole('button', { name: 'Open users' }).click();
   await expect(page.getByTestId('user-list').getByText('Users', { exact: true })).toBeVisible();
