@@ -80,6 +80,7 @@ for (const platform of ['android', 'ios']) {
     await page.waitForTimeout(300);
     await expect(due(total)).toHaveCSS('background-color', 'rgb(255, 205, 210)');
     await expectPainted(page, due(total), 'the new row of the total list');
+    if (shots) await page.screenshot({ path: `${shots}/collection-total-${platform}.png` });
 
     await due(total).click();
     const detail = page.getByTestId('collection-details');
