@@ -71,6 +71,8 @@ for (const platform of ['android', 'ios']) {
 
     await page.locator('ion-segment-button', { hasText: 'Total' }).click();
     const total = page.getByTestId('total-collection');
+    // The user types once the page has slid in: a field focused while the pages still slide stops them short.
+    await expect(total.getByLabel('Search')).toBeInViewport({ ratio: 1 });
     await expect(due(total)).toHaveCount(1);
     const searched = page.waitForResponse('**/zenvoy/api/Collection');
     await total.getByLabel('Search').fill('Pune');
