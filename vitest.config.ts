@@ -22,6 +22,7 @@ export default defineConfig({
       '@ionic/core/components/ion-segment.js', '@ionic/core/components/ion-segment-button.js',
       '@ionic/core/components/ion-segment-view.js', '@ionic/core/components/ion-segment-content.js',
       '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-datetime.js',
+      '@ionic/core/components/ion-accordion.js', '@ionic/core/components/ion-accordion-group.js',
     ],
   },
   test: {

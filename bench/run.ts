@@ -3,7 +3,7 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
-//   BENCH_ONLY=start-up,resize   only these parts (of start-up, lists, keystroke, resize, orders, server), e.g. while working on one
+//   BENCH_ONLY=start-up,resize   only these parts (of start-up, visit, lists, keystroke, resize, orders, server), e.g. while working on one
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
@@ -23,7 +23,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'server'): boolean => ONLY.length === 0 || ONLY.includes(part);
+const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'analytics' | 'server' | 'visit'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -484,8 +484,8 @@ const ORDER_PAGES_SCROLLED = 50;
 /** Requests per run and page in the server's timing of one page. */
 const PAGE_REQUESTS = 100;
 
-/** Replaces every order with `count` generated ones, one line each, over the parties and sales persons there are. */
-function seedOrders(dbPath: string, count: number): void {
+/** Replaces every order with `count` generated ones, of `linesPerOrder` lines each, over the parties and sales persons there are. */
+function seedOrders(dbPath: string, count: number, linesPerOrder = 1): void {
   const db = new Database(dbPath);
   db.pragma('busy_timeout = 5000');
   const partyIds = db.prepare('SELECT id FROM parties ORDER BY id LIMIT 50').pluck().all() as number[];
@@ -493,7 +493,7 @@ function seedOrders(dbPath: string, count: number): void {
   const itemId = db.prepare('SELECT id FROM items ORDER BY id LIMIT 1').pluck().get() as number;
   const order = db.prepare(`INSERT INTO orders (party_id, sales_person_id, order_by, payment_period, is_urgent, order_status, order_date)
     VALUES (?, ?, 'Bench Buyer', '30 days', 'no', ?, ?)`);
-  const line = db.prepare("INSERT INTO order_lines (order_id, line_no, item_id, item_name, price_hundredths, quantity) VALUES (?, 1, ?, 'Bench Item', 1000, 5)");
+  const line = db.prepare("INSERT INTO order_lines (order_id, line_no, item_id, item_name, price_hundredths, quantity) VALUES (?, ?, ?, 'Bench Item', 1000, 5)");
   const statuses = ['approved', 'approved', 'pending', 'rejected', 'close', 'cancel'];
   const start = Date.UTC(2024, 0, 1);
   db.transaction(() => {
@@ -502,7 +502,7 @@ function seedOrders(dbPath: string, count: number): void {
       // About twenty orders a day, so many share a day and the id orders them.
       const day = new Date(start + Math.floor(i / 20) * 86_400_000).toISOString().slice(0, 10);
       const id = order.run(partyIds[i % partyIds.length], sellerIds[i % sellerIds.length], statuses[i % statuses.length], day).lastInsertRowid;
-      line.run(id, itemId);
+      for (let n = 1; n <= linesPerOrder; n++) line.run(id, n, itemId);
     }
   })();
   db.close();
@@ -535,6 +535,45 @@ async function orderPageTimes(base: string, dbPath: string): Promise<void> {
   }
   const label = (n: number) => `server "Items/getAllOrders" page ${n} of ${BENCH_ORDERS} orders, one request at a time`;
   record(`server "Items/getAllOrders" page 100 ÷ page 1 (medians)`, 'ratio', (medianOf(label(100)) ?? NaN) / (medianOf(label(1)) ?? NaN));
+}
+
+// --------------------------------------------------------------------------------------- analytics
+
+const ANALYTICS_LINES = 100_000;
+const LINES_PER_ORDER = 4;
+const ANALYTICS_REQUESTS = 20;
+
+/**
+ * How long the server takes to add up the sales per person over 100,000 order lines: over a month,
+ * and over every day the orders fall on (twenty a day from 2024 on).
+ */
+async function analyticsTimes(base: string, dbPath: string): Promise<void> {
+  seedOrders(dbPath, ANALYTICS_LINES / LINES_PER_ORDER, LINES_PER_ORDER);
+  const { cookie, userId } = await signInCookie(base);
+  const ranges = { month: ['2024-03-01', '2024-03-31'], 'whole range': ['2024-01-01', '2027-12-31'] } as const;
+  const ask = async (range: keyof typeof ranges): Promise<number> => {
+    const [searchDateFrom, searchDateTo] = ranges[range];
+    const started = performance.now();
+    const response = await fetch(`${base}/zenvoy/api/Users/salesPersonTotalSales`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: new URLSearchParams({ userId, searchDateFrom, searchDateTo }).toString(),
+    });
+    const answer = (await response.json()) as { status: string; data: unknown[] };
+    if (answer.status !== '1' || !Array.isArray(answer.data) || answer.data.length === 0) {
+      throw new Error(`sales figures over the ${range} answered status ${answer.status}`);
+    }
+    return performance.now() - started;
+  };
+  const label = (range: string) => `server "Users/salesPersonTotalSales", ${ANALYTICS_LINES} order lines, over the ${range}, one request at a time`;
+  for (const range of ['month', 'whole range'] as const) await ask(range);
+  for (let run = 0; run < RUNS; run++) {
+    for (const range of ['month', 'whole range'] as const) {
+      let total = 0;
+      for (let i = 0; i < ANALYTICS_REQUESTS; i++) total += await ask(range);
+      record(label(range), 'ms', total / ANALYTICS_REQUESTS);
+    }
+  }
 }
 
 /**
@@ -680,6 +719,39 @@ async function staticServing(base: string): Promise<Record<string, unknown>> {
   return result;
 }
 
+// ----------------------------------------------------------------------------------- visit detail
+
+/**
+ * The JS and CSS the visit detail fetches when it first opens from the visit list: its own chunk and
+ * the map's, which the start-up bytes must not hold (the heavy-dependency report checks that side).
+ */
+async function visitDetailBytes(browser: Browser, base: string, userId: string): Promise<void> {
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page, cdp } = await signedInApp(browser, base, userId);
+    const network = await watchNetwork(cdp);
+    await page.getByRole('button', { name: 'Visit History', exact: true }).click();
+    const row = page.getByTestId('list-row').filter({ visible: true }).first();
+    try {
+      await row.waitFor({ timeout: 15_000 });
+    } catch {
+      notes.push('visit detail: the visit list showed no row to open it from (screen not built yet?); its bytes not measured');
+      await context.close();
+      return;
+    }
+    const before = network.loaded.length;
+    await row.click();
+    await page.locator('.leaflet-container').waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    const scripts = network.loaded.slice(before).filter((l) => /\.(js|css)(\?|$)/.test(new URL(l.url).pathname));
+    record('JS+CSS on the wire when the visit detail first opens (its map included)', 'bytes', scripts.reduce((sum, l) => sum + l.transferBytes, 0));
+    if (run === RUNS - 1) {
+      console.log('\nChunks fetched when the visit detail first opened (last run):');
+      for (const c of scripts) console.log(`  ${chunkName(c.url).padEnd(44)} ${format(c.transferBytes, 'bytes').padStart(10)}  ${c.encoding}`);
+    }
+    await context.close();
+  }
+}
+
 // -------------------------------------------------------------------------------------------- main
 
 async function main(): Promise<void> {
@@ -698,6 +770,7 @@ async function main(): Promise<void> {
     const staticReport = await staticServing(base);
     const fetched = wanted('start-up') ? await startUp(browser, base, userId) : { 'sign-in': [], dashboard: [] };
     const heavy = wanted('start-up') ? heavyDependencyReport(fetched) : {};
+    if (wanted('visit')) await visitDetailBytes(browser, base, userId);
     if (wanted('lists')) await listCost(browser, base, dbPath, userId);
     if (wanted('keystroke')) await keystrokeCost(browser, base, dbPath, userId);
     if (wanted('resize')) await resizeCost(browser, base, dbPath, userId);
@@ -706,6 +779,7 @@ async function main(): Promise<void> {
       await orderPageTimes(base, dbPath);
     }
     await browser.close();
+    if (wanted('analytics')) await analyticsTimes(base, dbPath);
     if (wanted('server')) await serverLoad(base, dbPath);
     printTable();
     for (const note of notes) console.log(`note: ${note}`);

@@ -51,7 +51,6 @@ for (const platform of ['android', 'ios'] as const) {
       await expectAccessible(page, 'administrator dashboard');
       const placeholders = [
         'Cancelled Order', 'Pending Delivery', 'Delivered Orders',
-        'Visit History', 'Production List', 'Analytics',
       ];
       for (const opener of placeholders) {
         await page.getByRole('button', { name: opener, exact: true }).click();

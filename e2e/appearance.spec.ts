@@ -101,13 +101,19 @@ for (const platform of PLATFORMS) {
     await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
     for (const [tile, title] of [
       ['Pending Delivery', 'Pending Delivery'], ['Cancelled Order', 'Cancelled Orders'], ['Delivered Orders', 'Delivered Order'],
-      ['Production List', 'Production List'], ['Visit History', 'Visit History'],
     ]) {
       await page.getByRole('button', { name: tile, exact: true }).click();
       await expectWholeTitle(page, title);
       await page.getByTestId('placeholder-screen').getByRole('button', { name: 'Back' }).click();
       await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
     }
+    await page.getByRole('button', { name: 'Production List', exact: true }).click();
+    await expectWholeTitle(page, 'Production List');
+    await page.getByTestId('product-list').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Visit History', exact: true }).click();
+    await expectWholeTitle(page, 'Visit History');
+    await page.getByTestId('visit-list').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('visit-list')).toHaveCount(0);
     // The order list's bar carries the share and the search icon.
     await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
     await expectWholeTitle(page, 'Total Orders');

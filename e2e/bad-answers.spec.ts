@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demoUsers, DEMO_PASSWORD, storeSession, type TestServer } from './fixtures';
 import { md5Hex } from '../server/passwords';
+import { solidPng } from '../server/png';
 import { BAD_ANSWERS, type DataShape, type Json } from '../src/testing/badAnswerKinds';
 
 /** The kinds tried here: a readable answer full of markup, or a refusal whose message is markup where "data" is not read. */
@@ -40,15 +41,20 @@ const ORDER: Json = {
   orderCompleteDate: '',
 };
 
+const VISIT: Json = {
+  visitId: '1', partyName: 'Sai Krupa Kirana', vistUserName: 'ravi patel', visitedDate: '2024-03-05', companyType: 'Groceries',
+  phoneNo: '9824012345', alternateNo: '', latitude: '23.0008', longitude: '72.602',
+};
+
 // Covered screens stay mounted but hidden, so only what is showing counts.
 const dashboardTitle = (page: Page) => page.getByText('Dashboard', { exact: true }).filter({ visible: true }).first();
 const partyListScreen = (page: Page) => page.getByTestId('party-list').filter({ visible: true });
 const partyListOrDashboard = (page: Page) => partyListScreen(page).or(dashboardTitle(page)).first();
 
 /** A real session: the server's cookie in the browser and the preferences a sign-in writes. */
-async function signedIn(page: Page, server: TestServer): Promise<void> {
+async function signedIn(page: Page, server: TestServer, email: string = demoUsers.admin): Promise<void> {
   const response = await page.request.post(`${server.url}/zenvoy/api/Login`, {
-    form: { email: demoUsers.admin, password: md5Hex(DEMO_PASSWORD) },
+    form: { email, password: md5Hex(DEMO_PASSWORD) },
   });
   const body = (await response.json()) as { status: string; data: Record<string, string> };
   expect(body.status).toBe('1');
@@ -109,6 +115,15 @@ async function askToDeleteFirstRow(page: Page, screen: string): Promise<void> {
   await expect(page.getByRole('alertdialog')).toBeVisible();
 }
 
+/** The visit history's "+" and one of its options, the phone at a position the app may read. */
+async function openVisitAdd(page: Page, server: TestServer, option: 'Add New Visit' | 'Existing Visit'): Promise<void> {
+  await page.context().grantPermissions(['geolocation'], { origin: server.url });
+  await page.context().setGeolocation({ latitude: 12, longitude: -0.5 });
+  await openFromDashboard(page, server, 'Visit History');
+  await page.getByTestId('visit-list').getByRole('button', { name: 'Add Visit' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: option }).click();
+}
+
 /** A list's swipe delete, answered after "Yes": the list opened from `opener`, its first row asked about. */
 function swipeDeleteCaller(endpoint: string, screen: string, opener: string, screenId: string): Caller {
   return {
@@ -146,6 +161,27 @@ const SINGLE_ORDER: Json = {
   partyName: 'Shree Traders', partyStatus: 'approved', orderStatus: 'approved', isUrgent: 'yes', orderBy: 'Mahesh Joshi',
   itemDetails: [{ orderItemid: '1', itemId: '1', itemName: 'Masala Chips 100g', price: '20', qty: '10' }],
 };
+
+/** The production worker's entry form with a cropped photo, an item, an order-by user and a quantity. */
+async function fillProductionEntry(page: Page, server: TestServer): Promise<void> {
+  await signedIn(page, server, demoUsers.production);
+  await page.goto(`${server.url}/?platform=ios`);
+  await page.getByRole('button', { name: 'Add Product', exact: true }).click();
+  const form = page.getByTestId('add-product');
+  await form.getByRole('button', { name: 'Add photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await chooser;
+  await page.setInputFiles('[data-testid="photo-file-input"]', { name: 'batch.png', mimeType: 'image/png', buffer: solidPng(60, 40, [40, 160, 60]) });
+  await page.getByRole('button', { name: 'Done cropping' }).click();
+  await form.getByTestId('item-field').click();
+  await page.getByRole('dialog', { name: 'Select Item' }).getByRole('button', { name: 'Toor Dal 1kg' }).click();
+  await form.getByTestId('order-by-field').click();
+  await page.getByRole('dialog', { name: 'Select User' }).getByRole('button', { name: 'Ravi Patel' }).click();
+  await form.getByRole('textbox', { name: 'Enter Item Quantity' }).fill('2');
+}
+
+const PRODUCTION_ENTRY: Json = { itemDetailId: '1', itemName: 'Toor Dal 1kg', orderByName: 'Ravi Patel', qty: '2', date: '05-Mar-24', productBy: 'Meena Shah' };
 
 /** Every endpoint that a built screen calls, once, as the user reaches it in the app. */
 const CALLERS: Caller[] = [
@@ -396,6 +432,68 @@ const CALLERS: Caller[] = [
   },
   swipeDeleteCaller('Users/deleteUser', 'UserList', 'Open users', 'user-list'),
   {
+    endpoint: 'Users/addNewUser',
+    screen: 'UserAssign',
+    action: 'filling the new-user form and tapping "Add User"',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Open users', 'user-list');
+      await page.getByRole('button', { name: 'Add User' }).click();
+      const form = page.getByTestId('user-assign');
+      await form.getByRole('textbox', { name: 'User Name:' }).fill('Bad Answer User');
+      await form.getByRole('button', { name: 'User Type:' }).click();
+      await page.getByRole('button', { name: 'Sales Person', exact: true }).click();
+      await form.getByRole('textbox', { name: 'Email Address:' }).fill('bad.answer@zenvoy.test');
+      await form.getByPlaceholder('Enter password', { exact: true }).fill('secret1');
+      await form.getByPlaceholder('Enter confirm password').fill('secret1');
+      await form.getByRole('textbox', { name: 'Phone Number:' }).fill('9123456780');
+    },
+    act: (page) => page.getByTestId('user-assign').getByRole('button', { name: 'Add User' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/updateUser',
+    screen: 'UserUpdate',
+    action: 'a user\'s pencil, then the check icon',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openList(page, server, 'Open users', 'user-list');
+      await page.getByTestId('user-list').getByTestId('user-name').first().click();
+      await page.getByRole('button', { name: 'Edit user' }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Save user' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/salesPersonTotalSales',
+    screen: 'Analytics',
+    action: 'tapping "Analytics"',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ salesPersonName: 'Ravi Patel', totalOrders: '3', totalSale: '1250.5', partySummary: [{ partyName: 'Shree Traders', Amount: '1250.5' }] }],
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Analytics', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/productionAnalysis',
+    screen: 'Analytics',
+    action: 'choosing "Production" under "Select Option"',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ name: 'Meena Shah', totalItems: '1', totalQty: '25.5', productSummary: [{ product: 'Masala Chips 100g', qty: '25.5' }] }],
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Analytics');
+      await page.getByRole('button', { name: 'Select Option' }).click();
+    },
+    act: (page) => page.getByRole('dialog', { name: 'Select User ' }).getByRole('button', { name: 'Production', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
     endpoint: 'Items/getSingleOrder',
     screen: 'ChangeOrderStatus',
     action: 'tapping "Deliver" on an order of the order list',
@@ -432,6 +530,129 @@ const CALLERS: Caller[] = [
       await page.getByRole('button', { name: 'Cancel Order' }).click();
     },
     act: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users',
+    screen: 'SearchOrders',
+    action: 'the administrator tapping the order search\'s "Sales Person Name:" box',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ userId: '2', userName: 'Ravi Patel', userType: 'salesperson' }],
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Total Orders');
+      await page.getByTestId('total-orders').getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.getByTestId('search-orders')).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: /^Sales Person Name:/ }).click(),
+    afterBack: (page) => page.getByTestId('total-orders').filter({ visible: true }),
+  },
+  {
+    endpoint: 'Items/addItemDetails',
+    screen: 'AddProduct',
+    action: 'tapping "Add Product" below a filled entry',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: fillProductionEntry,
+    act: (page) => page.getByTestId('add-product').getByRole('button', { name: 'Add Product' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/itemDetailsList',
+    screen: 'ProductList',
+    action: 'tapping the administrator\'s "Production List" tile',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [PRODUCTION_ENTRY],
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: /^Production\s*List$/ }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/productByList',
+    screen: 'ProductList',
+    action: 'tapping "Product By" (the producer chooser)',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ userId: '4', userName: 'Meena Shah' }],
+    setup: (page, server) => openList(page, server, 'Production List', 'product-list'),
+    act: (page) => page.getByTestId('product-list').getByRole('button', { name: 'Product By', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/getSingleItemDetail',
+    screen: 'ProductDetail',
+    action: 'tapping an entry of the production list',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: { itemImage: '', itemName: 'Toor Dal 1kg', qty: '2', userName: 'Meena Shah', createdDate: '2024-03-05' },
+    setup: (page, server) => openList(page, server, 'Production List', 'product-list'),
+    act: (page) => page.getByTestId('product-list').getByTestId('list-row').first().click(),
+  },
+  {
+    endpoint: 'Users/visitHistory',
+    screen: 'VisitList',
+    action: 'tapping the administrator\'s "Visit History" tile',
+    data: { page: { total: 'totalCount', rows: 'visitData' } },
+    kind: 'markup and script in every text',
+    sample: { totalCount: 1, visitData: [VISIT] },
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Visit History', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/visitDetail',
+    screen: 'VisitDetail',
+    action: 'tapping a visit of the visit history',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: { visitSummary: [{ salesPerson: 'Ravi Patel', visitDate: '2024-03-05', remark: 'call again' }] },
+    setup: (page, server) => openList(page, server, 'Visit History', 'visit-list'),
+    act: (page) => page.getByTestId('visit-list').getByTestId('list-row').first().click(),
+    afterBack: (page) => page.getByTestId('visit-list').filter({ visible: true }),
+  },
+  {
+    endpoint: 'Users/addVisitParty',
+    screen: 'AddVisit',
+    action: 'pressing "Add Visit" with the party name, owner and products typed',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openVisitAdd(page, server, 'Add New Visit');
+      const form = page.getByTestId('add-visit');
+      await form.getByLabel('Party Name:').fill('Hari Om Stores');
+      await form.getByLabel('Owner Name:').fill('Hari Shah');
+      await form.getByLabel('Products:').fill('Snacks');
+    },
+    act: (page) => page.getByTestId('add-visit').getByRole('button', { name: 'Add Visit' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/searchVisitHistory',
+    screen: 'AddExistingVisit',
+    action: 'opening its visited-party popup',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ visitId: '1', partyName: 'Sai Krupa Kirana' }],
+    setup: (page, server) => openVisitAdd(page, server, 'Existing Visit'),
+    act: (page) => page.getByTestId('visited-party').click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Users/addExistVisitParty',
+    screen: 'AddExistingVisit',
+    action: 'pressing "Add Visit" with a visited party chosen',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: {},
+    setup: async (page, server) => {
+      await openVisitAdd(page, server, 'Existing Visit');
+      await page.getByTestId('visited-party').click();
+      await page.getByRole('dialog', { name: 'Select Visited Party' }).getByRole('button', { name: 'Sai Krupa Kirana' }).click();
+    },
+    act: (page) => page.getByTestId('add-existing-visit').getByRole('button', { name: 'Add Visit' }).click(),
     afterBack: dashboardTitle,
   },
 ];

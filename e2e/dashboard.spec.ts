@@ -6,7 +6,6 @@ const DEVICE_INFO = '**/zenvoy/api/Login/deviceInfo';
 
 const tiles = (page: Page) => page.getByTestId('dashboard-tile');
 const prompt = (page: Page) => page.getByRole('alertdialog', { name: 'Update available' });
-const placeholder = (page: Page) => page.getByTestId('placeholder-screen');
 
 function session(userType: string, name: string, userId: string): Record<string, string> {
   return { IsLogIn: 'true', Name: name, UserId: userId, Mobile: '9800000000', UserType: userType, Email: `${userType}@zenvoy.test` };
@@ -50,24 +49,25 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
   const scrolled = await scrollBox(page);
   expect(scrolled.top).toBeGreaterThan(0);
 
-  const storedId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserId'));
-  for (const [tile, title, args] of [
-    ['Visit History', 'Visit History', { userType: 'admin' }],
-    ['Analytics', 'Analytics', { userId: storedId }],
-  ] as const) {
-    await page.getByRole('button', { name: tile, exact: true }).click();
-    await expect(placeholder(page).getByText(title, { exact: true })).toBeVisible();
-    if (args) expect(JSON.parse((await placeholder(page).getAttribute('data-args')) ?? 'null')).toEqual(args);
-    await placeholder(page).getByRole('button', { name: 'Back' }).click();
-    await expect(placeholder(page)).toHaveCount(0);
-    expect((await scrollBox(page)).top).toBe(scrolled.top);
-  }
-  // The collection screen is built: it opens under its title, and Back leaves the tiles where they were.
   await page.getByRole('button', { name: 'Collection', exact: true }).click();
   await expect(page.getByTestId('collection-view').getByText('Collection', { exact: true })).toBeVisible();
   await page.getByTestId('collection-view').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('collection-view')).toHaveCount(0);
   expect((await scrollBox(page)).top).toBe(scrolled.top);
+  // The visit list reads the user type itself.
+  await page.getByRole('button', { name: 'Visit History', exact: true }).click();
+  await expect(page.getByTestId('visit-list').getByText('Visit History', { exact: true })).toBeVisible();
+  await page.getByTestId('visit-list').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('visit-list')).toHaveCount(0);
+  expect((await scrollBox(page)).top).toBe(scrolled.top);
+
+  // The analytics screen is given the stored id, and sends it.
+  const storedId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserId'));
+  const figures = page.waitForRequest('**/zenvoy/api/Users/salesPersonTotalSales');
+  await page.getByRole('button', { name: 'Analytics', exact: true }).click();
+  expect(new URLSearchParams((await figures).postData() ?? '').get('userId')).toBe(storedId);
+  await page.getByTestId('analytics').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('analytics')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Open users' }).click();
   await expect(page.getByTestId('user-list').getByText('Users', { exact: true })).toBeVisible();
@@ -105,7 +105,7 @@ test('sign-out asks first, then leaves the sign-in screen alone with the profile
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();
 });
 
-test('the sales person gets eight tiles and the blacklist; "Visit" opens the visit list without a user type', async ({ page, server }) => {
+test('the sales person gets eight tiles and the blacklist; "Visit" opens the visit list', async ({ page, server }) => {
   // The blacklist asks the server, which answers a browser without a session 401: sign in behind the app's back.
   await page.request.post(`${server.url}/zenvoy/api/Login`, { form: { email: demoUsers.sales, password: md5Hex(DEMO_PASSWORD) } });
   await openWith(page, server.url, session('salesperson', 'ravi Patel', '2'));
@@ -116,8 +116,8 @@ test('the sales person gets eight tiles and the blacklist; "Visit" opens the vis
   ]);
   await expect(page.getByRole('button', { name: 'Open users' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Visit', exact: true }).click();
-  await expect(placeholder(page)).toHaveAttribute('data-args', JSON.stringify({ userType: null }));
-  await placeholder(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('visit-list').getByText('Visit History', { exact: true })).toBeVisible();
+  await page.getByTestId('visit-list').getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Open blacklist' }).click();
   await expect(page.getByText('Blacklist Party', { exact: true })).toBeVisible();
@@ -151,7 +151,7 @@ test.describe('the production menu', () => {
       expect(bottom!.y + bottom!.height).toBeCloseTo(height - (50 * height) / 812, 0);
 
       await page.getByRole('button', { name: 'Add Product' }).click();
-      await expect(placeholder(page).getByText('Add Product', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('add-product').getByText('Add Product', { exact: true }).first()).toBeVisible();
     });
   }
 });

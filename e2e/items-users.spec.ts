@@ -4,17 +4,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { freshTest as test, expect, demoUsers, DEMO_PASSWORD, signIn, type TestServer } from './fixtures';
 import { md5Hex } from '../server/passwords';
-import { paintedAtCentre } from './painted';
+import { expectPainted } from './painted';
 
 const shots = process.env.ZENVOY_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 };
-
-async function expectPainted(page: Page, target: Locator, what: string): Promise<void> {
-  const hit = await paintedAtCentre(page, target);
-  expect(hit.ours, `painted over ${what}: ${hit.painted}`).toBe(true);
-}
 
 /** The names the item pickers are offered, asked as a production worker would, in a session beside the app's. */
 async function pickerItems(server: TestServer, request: APIRequestContext, search: string): Promise<string[]> {

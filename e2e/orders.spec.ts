@@ -97,8 +97,8 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
     await page.getByTestId('placeholder-screen').getByRole('button', { name: 'Back' }).click();
     await list(page).getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByText('Search Orders', { exact: true })).toBeVisible();
-    await page.getByTestId('placeholder-screen').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('search-orders')).toBeVisible();
+    await page.getByTestId('search-orders').getByRole('button', { name: 'Back' }).click();
     await expect(list(page)).toBeVisible();
     expect(await rowCount(page)).toBe(10);
   });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Whether what the browser paints at the centre of `target` belongs to it. Chromium's hit test
@@ -34,4 +34,10 @@ export async function paintedAtCentre(page: Page, target: Locator): Promise<{ ou
   } finally {
     await cdp.detach();
   }
+}
+
+/** Fails, naming what is painted there instead, unless `target`'s centre is painted by it. */
+export async function expectPainted(page: Page, target: Locator, what: string): Promise<void> {
+  const hit = await paintedAtCentre(page, target);
+  expect(hit.ours, `painted over ${what}: ${hit.painted}`).toBe(true);
 }

@@ -26,6 +26,7 @@ import { partyRoutes } from './routes/parties.ts';
 import { productionRoutes } from './routes/production.ts';
 import { userRoutes } from './routes/users.ts';
 import { visitRoutes } from './routes/visits.ts';
+import { reverseGeocoderRoutes, visitDetailRoutes } from './routes/visitDetail.ts';
 
 export const API_PREFIX = '/zenvoy/api';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -175,7 +176,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       api.addHook('preHandler', requireOwnUserId);
       // One plugin per domain, whatever the prefix of its addresses ("Users/…", "Items/…", "Collection…").
       for (const domain of [
-        loginRoutes, partyRoutes, orderRoutes, deliveryRoutes, collectionRoutes, visitRoutes,
+        loginRoutes, partyRoutes, orderRoutes, deliveryRoutes, collectionRoutes, visitRoutes, visitDetailRoutes,
         itemRoutes, productionRoutes, userRoutes, analyticsRoutes,
       ]) {
         await api.register(domain, ctx);
@@ -183,6 +184,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+  await app.register(reverseGeocoderRoutes, ctx);
 
   await app.register(fastifyStatic, {
     root: uploadDir,

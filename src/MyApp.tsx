@@ -36,9 +36,14 @@ export function MyApp() {
     document.documentElement.lang = 'en-US';
   }, []);
   const navigator = useMemo(() => new Navigator(() => <MyHomePage />), []);
+  return <AppFrame navigator={navigator} />;
+}
+
+/** Ionic's root and the navigator, with the loading overlay above every screen. */
+export function AppFrame(props: { navigator: Navigator }) {
   return (
     <IonApp>
-      <NavigatorView navigator={navigator}>
+      <NavigatorView navigator={props.navigator}>
         <LoaderOverlay />
       </NavigatorView>
     </IonApp>

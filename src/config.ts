@@ -28,6 +28,9 @@ export const config = {
   /** Map search link addresses, per platform. */
   androidMapUrl: 'https://www.google.com/maps/search/',
   iosMapUrl: 'https://maps.apple.com/',
+  /** The visit detail's map tiles (Leaflet's `{z}/{x}/{y}` address) and their attribution; none: the map shows without tiles. */
+  mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+  mapTileAttribution: env.VITE_MAP_TILE_ATTRIBUTION ?? '',
   /** The version the iOS update check compares with. */
   iosVersion: '1.2',
   /** The design the screens were drawn for, in logical pixels. */

@@ -29,6 +29,9 @@ let t: TestApp;
 let db: Database.Database;
 let admin: SignedIn;
 let sales: SignedIn;
+let production: SignedIn;
+/** Who the production entries are made for. */
+let orderByUser = '';
 /** A party that the update endpoints aim at; the sweep checks it changes only when a request succeeds. */
 let target = '';
 /** An item the new orders name. */
@@ -36,21 +39,28 @@ let item = '';
 /** An item and a user that the delete endpoints aim at; no request of the sweep may delete them. */
 let targetItem = '';
 let targetUser = '';
+/** A user that the user update aims at, sent back with its own e-mail address. */
+let editedUser = { id: '', email: '' };
 /** An open order of many lines that the deliveries aim at, one unit of its first line at a time, and one the cancel aims at. */
 let deliveryTarget = { orderId: '', orderItemId: '' };
 let cancelTarget = '';
 /** An order held for its blocked party, which only an administrator's approval may change. */
 let heldOrder = '';
+/** An earlier visit that the further visits name. */
+let visitTarget = '';
 
 beforeAll(async () => {
   t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
   db = new Database(t.dbPath);
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');
+  production = await signIn(t.app, 'production');
+  orderByUser = sales.userId;
   target = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
   item = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
   targetItem = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
   targetUser = String(db.prepare("SELECT id FROM users WHERE email = 'delivery@zenvoy.test'").pluck().get());
+  editedUser = { id: String(db.prepare("SELECT id FROM users WHERE email = 'production@zenvoy.test'").pluck().get()), email: 'production@zenvoy.test' };
   const open = db.prepare(
     `SELECT o.id AS orderId, ol.id AS orderItemId FROM orders o JOIN order_lines ol ON ol.order_id = o.id AND ol.line_no = 1
       WHERE o.delivery_status = 'pending' AND o.order_status NOT IN ('rejected', 'cancel') ORDER BY ol.quantity DESC, o.id`,
@@ -58,6 +68,7 @@ beforeAll(async () => {
   deliveryTarget = { orderId: String(open[0].orderId), orderItemId: String(open[0].orderItemId) };
   cancelTarget = String(open[1].orderId);
   heldOrder = String(db.prepare("SELECT id FROM orders WHERE order_status = 'rejected' ORDER BY id LIMIT 1").pluck().get());
+  visitTarget = String(db.prepare('SELECT id FROM visits ORDER BY id LIMIT 1').pluck().get());
 });
 afterAll(async () => {
   db.close();
@@ -66,8 +77,9 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[] } {
+function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]; cities: Row[]; orders: Row[]; deliveries: Row[]; entries: Row[]; visits: Row[] } {
   return {
+    entries: db.prepare('SELECT * FROM production_entries ORDER BY id').all() as Row[],
     users: db.prepare('SELECT id, email, name, user_type, password_hash, deleted_at FROM users ORDER BY id').all() as Row[],
     items: db.prepare('SELECT id, name, deleted_at FROM items ORDER BY id').all() as Row[],
     parties: db.prepare('SELECT * FROM parties ORDER BY id').all() as Row[],
@@ -76,6 +88,8 @@ function snapshot(): { users: Row[]; parties: Row[]; items: Row[]; states: Row[]
     orders: db.prepare(`SELECT o.*, (SELECT group_concat(delivered_total || line_status) FROM order_lines WHERE order_id = o.id) AS lines,
       (SELECT COUNT(*) FROM order_photos WHERE order_id = o.id) AS photos FROM orders o ORDER BY id`).all() as Row[],
     deliveries: db.prepare('SELECT d.*, (SELECT COUNT(*) FROM delivery_lines WHERE delivery_id = d.id) AS lines FROM deliveries d ORDER BY id').all() as Row[],
+    visits: db.prepare(`SELECT v.*, vp.party_name, vp.brand_name, vp.company_type, vp.owner_name, vp.phone_no, vp.alternate_no
+      FROM visits v JOIN visited_parties vp ON vp.id = v.visited_party_id ORDER BY v.id`).all() as Row[],
   };
 }
 
@@ -97,11 +111,17 @@ interface Endpoint {
   send: 'form' | 'multipart';
   /** Fields that the endpoint accepts as they are, from the user named. */
   fields: (userId: string) => [string, string][];
-  /** What a success may change: a new party, the target party, an order with a new delivery entry, a new order, or a new item. */
-  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item';
+  /** What a success may change: a new party, the target party, an order with a new delivery entry, a new order, a new item, a production entry, a visit, or one user. */
+  writes?: 'insert' | 'target' | 'delivery' | 'order' | 'item' | 'entry' | 'visit' | 'user';
   /** The name of the file part a photo goes in; "image" unless told. */
   photoField?: string;
+  /** Who sends the accepted requests; an administrator unless told. */
+  caller?: () => SignedIn;
+  /** A request succeeds only with its photo, so the sweep sends one. */
+  photoRequired?: boolean;
 }
+
+const callerOf = (endpoint: Endpoint): SignedIn => endpoint.caller?.() ?? admin;
 
 const endpoints: Endpoint[] = [
   { path: 'Login', send: 'form', fields: () => [['email', 'admin@zenvoy.test'], ['password', '0'.repeat(32)]] },
@@ -113,6 +133,26 @@ const endpoints: Endpoint[] = [
   { path: 'Items/deleteItem', send: 'form', fields: () => [['itemId', targetItem]] },
   { path: 'Users/getUserList', send: 'form', fields: (userId) => [['userId', userId], ['searchUser', '']] },
   { path: 'Users/deleteUser', send: 'form', fields: (userId) => [['userId', userId], ['deleteId', targetUser]] },
+  {
+    path: 'Users/addNewUser',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId], ['userName', 'Hostile User'], ['phoneNo', '9123456780'], ['emailId', 'hostile@zenvoy.test'],
+      ['password', 'a'.repeat(32)], ['userType', 'salesperson'],
+    ],
+    writes: 'user',
+  },
+  {
+    path: 'Users/updateUser',
+    send: 'form',
+    fields: () => [
+      ['userId', editedUser.id], ['userName', 'Hostile User'], ['phoneNo', '9123456780'], ['emailId', editedUser.email],
+      ['userType', 'production'], ['password', ''],
+    ],
+    writes: 'user',
+  },
+  { path: 'Users/salesPersonTotalSales', send: 'form', fields: (userId) => [['userId', userId], ['searchDateFrom', '2020-01-01'], ['searchDateTo', '2020-01-31']] },
+  { path: 'Users/productionAnalysis', send: 'form', fields: (userId) => [['userId', userId], ['searchDateFrom', '2020-01-01'], ['searchDateTo', '2020-01-31']] },
   {
     path: 'Items/getAllOrders',
     send: 'form',
@@ -185,6 +225,43 @@ const endpoints: Endpoint[] = [
     fields: (userId) => [['userId', userId], ['searchPartyName', ''], ['pageNumber', '1'], ['pageLimit', '10']],
   })),
   { path: 'Collection/getSingleCollectionDetail', send: 'form', fields: () => [['collectionId', '1']] },
+  { path: 'Users/visitDetail', send: 'form', fields: () => [['visitId', '1']] },
+  {
+    path: 'Items/addItemDetails',
+    send: 'multipart',
+    fields: (userId) => [
+      ['userId', userId], ['item', item], ['orderBy', orderByUser], ['qty', '12.5'],
+      ['format', 'png'], ['strMimeType', 'image/png'], ['key', 'image'],
+    ],
+    writes: 'entry',
+    caller: () => production,
+    photoRequired: true,
+  },
+  {
+    path: 'Items/itemDetailsList',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['toDate', ''], ['fromDate', ''], ['searchItem', item], ['searchOrderBy', 'a'], ['searchProductBy', '']],
+  },
+  { path: 'Items/getSingleItemDetail', send: 'form', fields: () => [['itemId', '1']] },
+  {
+    path: 'Users/visitHistory',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId], ['pageNumber', '1'], ['pageLimit', '10'],
+      ['searchSalesPerson', ''], ['searchToDate', ''], ['searchFromDate', ''], ['searchPartyName', ''],
+    ],
+  },
+  {
+    path: 'Users/addVisitParty',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId], ['partyName', 'Hostile Stores'], ['brandName', ''], ['companyType', 'Snacks'], ['phoneNo', '9800000000'],
+      ['alternateNo', ''], ['latitude', '12.0'], ['longitude', '-0.5'], ['remark', ''], ['ownerName', 'Hostile Owner'],
+    ],
+    writes: 'visit',
+  },
+  { path: 'Users/searchVisitHistory', send: 'form', fields: () => [['searchPartyName', '']] },
+  { path: 'Users/addExistVisitParty', send: 'form', fields: (userId) => [['userId', userId], ['visitId', visitTarget], ['remark', '']], writes: 'visit' },
 ];
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
@@ -214,6 +291,12 @@ const PARTY_COLUMN: Record<string, string> = {
   comment: 'comment',
 };
 
+/** The stored column of each visit field that is kept as sent. */
+const VISIT_COLUMN: Record<string, string> = {
+  partyName: 'party_name', brandName: 'brand_name', companyType: 'company_type', ownerName: 'owner_name',
+  phoneNo: 'phone_no', alternateNo: 'alternate_no', remark: 'remark',
+};
+
 /** The stored column of each new-order field that is kept as sent. */
 const ORDER_COLUMN: Record<string, string> = { orderBy: 'order_by', paymentPeriod: 'payment_period' };
 
@@ -228,12 +311,12 @@ describe('SQL metacharacters and very long values', () => {
     for (const value of [...SQL_METACHARACTERS, VERY_LONG]) {
       const label = `${endpoint.path} ${field}=${JSON.stringify(value.slice(0, 40))}`;
       const before = snapshot();
-      const fields = endpoint.fields(admin.userId).map(([name, v]): [string, string] => [name, name === field ? value : v]);
-      const body = expectEnvelope(await send(endpoint, fields, admin), label);
+      const fields = endpoint.fields(callerOf(endpoint).userId).map(([name, v]): [string, string] => [name, name === field ? value : v]);
+      const body = expectEnvelope(await send(endpoint, fields, callerOf(endpoint), endpoint.photoRequired ? [photoPart()] : []), label);
       const after = snapshot();
 
-      // The accounts and reference lists never change, whatever was sent.
-      expect(after.users, label).toEqual(before.users);
+      // The accounts and reference lists never change, whatever was sent, but through the user forms.
+      if (endpoint.writes !== 'user') expect(after.users, label).toEqual(before.users);
       expect(after.states, label).toEqual(before.states);
       expect(after.cities, label).toEqual(before.cities);
       // Only a delivery may move an order's totals and statuses, and only a new order add one.
@@ -257,6 +340,29 @@ describe('SQL metacharacters and very long values', () => {
         expect(added, label).toHaveLength(1);
         expect(after.orders.filter((row) => row !== added[0]), label).toEqual(before.orders);
         if (ORDER_COLUMN[field]) expect(added[0][ORDER_COLUMN[field]], label).toBe(value);
+        continue;
+      }
+      if (endpoint.writes === 'entry') {
+        const added = after.entries.slice(before.entries.length);
+        expect(added, label).toHaveLength(1);
+        expect({ ...after, entries: before.entries }, label).toEqual(before);
+        continue;
+      }
+      if (endpoint.writes === 'visit') {
+        const added = after.visits.slice(before.visits.length);
+        expect(added, label).toHaveLength(1);
+        expect({ ...after, visits: before.visits }, label).toEqual(before);
+        if (VISIT_COLUMN[field]) expect(added[0][VISIT_COLUMN[field]], label).toBe(value);
+        continue;
+      }
+      if (endpoint.writes === 'user') {
+        expect({ ...after, users: [] }, label).toEqual({ ...before, users: [] });
+        const changed = after.users.filter((row) => !before.users.some((old) => JSON.stringify(old) === JSON.stringify(row)));
+        expect(changed, label).toHaveLength(1);
+        expect(changed[0].name, label).toBe(field === 'userName' ? value.trim() : 'Hostile User');
+        // The next request may add the same address again, and the edited user starts from its own name.
+        if (endpoint.path === 'Users/addNewUser') db.prepare('DELETE FROM users WHERE id = ?').run(changed[0].id);
+        else db.prepare('UPDATE users SET name = ? WHERE id = ?').run(before.users.find((row) => row.id === changed[0].id)!.name, changed[0].id);
         continue;
       }
       if (endpoint.writes === 'item') {
@@ -298,7 +404,7 @@ describe('photo uploads', () => {
     const absolute = path.join(t.dir, 'absolute-evil.png');
     for (const filename of ['../evil.png', '../../../../../../tmp/evil.png', absolute, '..\\evil.png', '%2e%2e%2fevil.png', 'evil.png\u0000.txt']) {
       const before = new Set(uploads());
-      const body = expectEnvelope(await send(endpoint, endpoint.fields(admin.userId), admin, [photoPart(PNG_1X1, filename)]), filename);
+      const body = expectEnvelope(await send(endpoint, endpoint.fields(callerOf(endpoint).userId), callerOf(endpoint), [photoPart(PNG_1X1, filename)]), filename);
       expect(body.status, filename).toBe('1');
       const added = uploads().filter((name) => !before.has(name));
       expect(added.every((name) => /^[0-9a-f]{32}\.png$/.test(name)), filename).toBe(true);
@@ -318,7 +424,7 @@ describe('photo uploads', () => {
   ]))('$endpoint.path refuses $case and stores nothing', async ({ endpoint, bytes }) => {
     const before = snapshot();
     const files = uploads();
-    const body = expectEnvelope(await send(endpoint, endpoint.fields(admin.userId), admin, [photoPart(bytes)]), endpoint.path);
+    const body = expectEnvelope(await send(endpoint, endpoint.fields(callerOf(endpoint).userId), callerOf(endpoint), [photoPart(bytes)]), endpoint.path);
     expect(body.status).toBe('0');
     expect(snapshot()).toEqual(before);
     expect(uploads()).toEqual(files);
@@ -344,6 +450,10 @@ describe('requests from the wrong caller', () => {
     'Items/deleteItem': ['sales', 'delivery', 'production'],
     'Users/getUserList': ['sales', 'delivery', 'production'],
     'Users/deleteUser': ['sales', 'delivery', 'production'],
+    'Users/addNewUser': ['sales', 'delivery', 'production'],
+    'Users/updateUser': ['sales', 'delivery', 'production'],
+    'Users/salesPersonTotalSales': ['sales', 'delivery', 'production'],
+    'Users/productionAnalysis': ['sales', 'delivery', 'production'],
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],
@@ -351,6 +461,14 @@ describe('requests from the wrong caller', () => {
     Collection: ['delivery', 'production'],
     'Collection/getLaterCollectionList': ['delivery', 'production'],
     'Collection/getSingleCollectionDetail': ['delivery', 'production'],
+    'Users/visitDetail': ['delivery', 'production'],
+    'Items/addItemDetails': ['sales', 'delivery'],
+    'Items/itemDetailsList': ['delivery'],
+    'Items/getSingleItemDetail': ['delivery'],
+    'Users/visitHistory': ['delivery', 'production'],
+    'Users/addVisitParty': ['delivery', 'production'],
+    'Users/searchVisitHistory': ['delivery', 'production'],
+    'Users/addExistVisitParty': ['delivery', 'production'],
   };
 
   let expired: SignedIn;
@@ -402,6 +520,16 @@ describe('requests from the wrong caller', () => {
     expect(body.status).toBe('1');
     expect(sessions.get()).toBe(before);
     expect(envelope(await postForm(t.app, 'Users/partyDetails', { userId: admin.userId, status: '', search: '' }, admin.cookie)).status).toBe('1');
+  });
+
+  it.each([
+    ['without a session', undefined, 401],
+    ['from a delivery person', () => others.delivery, 200],
+    ['from a production worker', () => others.production, 200],
+  ] as const)('the producer list, a plain fetch, %s is refused', async (_case, who, httpStatus) => {
+    const cookie = who?.().cookie;
+    const response = await t.app.inject({ method: 'GET', url: '/zenvoy/api/Users/productByList', headers: cookie ? { cookie } : {} });
+    expect(expectEnvelope(response, 'productByList', httpStatus)).toMatchObject({ status: '0', data: {} });
   });
 
   it('the state list, a plain fetch, needs a session too', async () => {

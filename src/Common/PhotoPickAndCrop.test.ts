@@ -78,6 +78,21 @@ describe('a member that holds one photo', () => {
   });
 });
 
+describe('a member that holds one photo within a bound and drops it when the crop fails', () => {
+  const member: PhotoPickAndCropConfig = { keep: 'one', maxOutput: { width: 512, height: 512 }, cropFailure: 'drop' };
+
+  it.each<[string, FakeCropAnswer, string | null]>([
+    ['a failing crop leaves no photo, never the uncropped one', new Error('no canvas'), null],
+    ['a crop passes the bound and becomes the photo', png('cropped'), 'cropped'],
+  ])('%s', async (_c, answer, after) => {
+    const { flow, crop } = flowWith([png('first'), png('raw')], [png('kept'), answer], member);
+    await flow.getImage(context, 'Gallery');
+    await flow.getImage(context, 'Camera');
+    expect(await text(flow)).toBe(after);
+    expect(crop.requests.map((r) => r.maxOutput)).toEqual([member.maxOutput, member.maxOutput]);
+  });
+});
+
 describe('a member that appends, with a bounded crop', () => {
   it('adds each crop to the list, passes the bound, and adds nothing for a back-out', async () => {
     const { flow, crop } = flowWith([png('a'), png('b'), null], [png('A'), png('B')], {

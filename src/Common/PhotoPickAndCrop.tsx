@@ -1,6 +1,5 @@
 import type { BuildContext } from '../toolkit/context';
-import { showDialog, closeRoute } from '../toolkit/dialog';
-import { AlertView } from '../toolkit/AlertView';
+import { SELECT_OPTION, showSelectOption } from './SelectOptionAlert';
 import { getPhoto } from '../platform/camera';
 import { cropImage, type CropBound } from '../platform/crop';
 import { debugLog } from './debug';
@@ -17,9 +16,14 @@ export interface PhotoPickAndCropConfig {
   keep: 'one' | 'append';
   /** The largest picture the crop may give (the production photo: 512 by 512); none: no bound. */
   maxOutput?: CropBound;
+  /**
+   * What a crop that fails leaves the form ("one" members): the uncropped picture ("keep", unless
+   * set) or no photo ("drop", where every upload must have passed the bound).
+   */
+  cropFailure?: 'keep' | 'drop';
 }
 
-export const SELECT_OPTION = 'Select Option';
+export { SELECT_OPTION };
 
 function wrap(blob: Blob): PickedPhoto {
   return { blob, url: URL.createObjectURL(blob) };
@@ -49,34 +53,10 @@ export class PhotoPickAndCrop {
 
   /** Opens "Select Option"; it closes without waiting for the photo. A tap outside is "Cancel". */
   showSelectOption(context: BuildContext): void {
-    void showDialog(
-      context,
-      (dialogContext) => (
-        <AlertView
-          content={SELECT_OPTION}
-          label={SELECT_OPTION}
-          stacked
-          actions={[
-            {
-              text: 'Camera',
-              onPress: () => {
-                void this.getImage(context, 'Camera');
-                closeRoute(dialogContext);
-              },
-            },
-            {
-              text: 'Gallery',
-              onPress: () => {
-                void this.getImage(context, 'Gallery');
-                closeRoute(dialogContext);
-              },
-            },
-            { text: 'Cancel', destructive: true, onPress: () => closeRoute(dialogContext) },
-          ]}
-        />
-      ),
-      { barrierDismissible: true },
-    );
+    showSelectOption(context, [
+      { text: 'Camera', onPress: () => void this.getImage(context, 'Camera') },
+      { text: 'Gallery', onPress: () => void this.getImage(context, 'Gallery') },
+    ]);
   }
 
   /** "Camera" takes a picture; any other source picks one from the gallery. */
@@ -104,12 +84,14 @@ export class PhotoPickAndCrop {
     try {
       cropped = await cropImage(context, { image: photo.blob, maxOutput: this.member.maxOutput });
     } catch (error) {
-      // The uncropped picture stays the form's photo.
       debugLog('The photo could not be cropped:', error);
       if (this.member.keep === 'append') {
         this.held = [...this.held, photo];
         this.changed();
+      } else if (this.member.cropFailure === 'drop' && this.photo === photo) {
+        this.replace(null);
       }
+      // Otherwise the uncropped picture stays the form's photo.
       return;
     }
     if (this.member.keep === 'append') {

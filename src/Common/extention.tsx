@@ -43,7 +43,7 @@ export function generateMd5(text: string): string {
 }
 
 /** The shortest decimal that reads back as the same number; whole numbers keep ".0". */
-function coordinate(n: number): string {
+export function coordinate(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 

@@ -8,6 +8,7 @@ import { linksService } from '../platform/links';
 import { networkService } from '../platform/network';
 import { fakeNetwork } from '../platform/network.fake';
 import { permissionsService } from '../platform/permissions';
+import { positionService } from '../platform/position';
 import { preferencesService } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences.fake';
 
@@ -21,7 +22,7 @@ export function withSession(values: Record<string, string>): void {
 export function resetServices(): void {
   for (const service of [
     httpService, preferencesService, networkService, appInfoService, backButtonService, cameraService, cropService,
-    keyboardService, linksService, permissionsService,
+    keyboardService, linksService, permissionsService, positionService,
   ]) {
     service.reset();
   }

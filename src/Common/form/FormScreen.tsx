@@ -8,6 +8,17 @@ import { screenAwareHeight } from '../utils';
 import type { PickedPhoto } from '../PhotoPickAndCrop';
 import './form.css';
 
+function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
+/** A touch outside the text fields takes the focus away from them, so the keyboard closes. */
+export function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
+  if (isTextField(event.target)) return;
+  const focused = document.activeElement;
+  if (isTextField(focused)) (focused as HTMLElement).blur();
+}
+
 /** The frame of a form screen: the title bar with its back arrow, then one card over the gradient. */
 export function FormScreen(props: {
   testId: string;

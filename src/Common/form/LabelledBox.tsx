@@ -1,18 +1,25 @@
 import { useId, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
+import type { BuildContext } from '../../toolkit/context';
+import { borderContainer } from '../extention';
 import './form.css';
 
 /**
- * How a box takes its value: typed with the text, phone or numeric keyboard, typed over several
- * lines, or chosen (from a list, or a date from a date sheet) by a tap, never typed.
+ * How a box takes its value: typed with the text, phone, numeric or e-mail keyboard, typed hidden
+ * (a password), typed over several lines, or chosen (from a list, or a date from a date sheet) by a
+ * tap, never typed.
  */
-export type BoxKind = 'text' | 'phone' | 'numeric' | 'multiline' | 'choice' | 'date';
+export type BoxKind = 'text' | 'phone' | 'numeric' | 'email' | 'password' | 'multiline' | 'choice' | 'date';
 
-const INPUT_MODES: Record<'text' | 'phone' | 'numeric', 'text' | 'tel' | 'numeric'> = {
+type TypedKind = 'text' | 'phone' | 'numeric' | 'email' | 'password';
+
+const INPUT_MODES: Record<TypedKind, 'text' | 'tel' | 'numeric' | 'email'> = {
   text: 'text',
   phone: 'tel',
   numeric: 'numeric',
+  email: 'email',
+  password: 'text',
 };
 
 export interface LabelledBoxProps {
@@ -26,7 +33,7 @@ export interface LabelledBoxProps {
   onChange?: (text: string) => void;
   /** A tap on a choice or date box. */
   onChoose?: () => void;
-  /** A typed box takes no more characters than this, and shows no counter. */
+  /** A typed box takes no more characters than this; nothing says so. */
   maxLength?: number;
   /** A choice or date box with a drop-down arrow at its right end. */
   dropDown?: boolean;
@@ -78,11 +85,11 @@ export function LabelledBox(props: LabelledBoxProps) {
       <input
         id={id}
         className="zv-form-box"
-        type="text"
+        type={kind === 'password' ? 'password' : 'text'}
         inputMode={INPUT_MODES[kind]}
+        maxLength={props.maxLength}
         placeholder={hint}
         value={value}
-        maxLength={props.maxLength}
         autoCapitalize="none"
         disabled={!enabled}
         onChange={(e) => props.onChange?.(e.target.value)}
@@ -95,6 +102,26 @@ export function LabelledBox(props: LabelledBoxProps) {
         {props.label}
       </label>
       {box}
+    </div>
+  );
+}
+
+/**
+ * A label above a read-only value box, as a detail screen shows what cannot be changed there; a
+ * screen with a look of its own names its classes for the field and the label.
+ */
+/** The look of a detail screen's read-only values: a bold label over a box one line high at least. */
+export const DETAIL_VALUE = { field: 'zv-value-field', label: 'zv-value-label' };
+
+export function LabelledValue(props: { context: BuildContext; label: string; value: string; classNames?: { field: string; label: string } }) {
+  const id = useId();
+  const classNames = props.classNames ?? { field: 'zv-form-field', label: 'zv-form-label' };
+  return (
+    <div className={classNames.field} role="group" aria-labelledby={id}>
+      <div id={id} className={classNames.label}>
+        {props.label}
+      </div>
+      {borderContainer(props.context, props.value)}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { textOf } from '../ApiResponse';
 import { readSession, SessionKeys } from '../session';
 import type { CallOwner, Outcome } from '../serverCall';
 import { showCallError } from '../form/sendChange';
+import { LatestCall } from '../latestCall';
 
 /** What a load knows when it builds its request: the signed-in user, the search text and the member's filters. */
 export interface ListRequest<Q> {
@@ -71,8 +72,7 @@ export abstract class ListState<R extends Row<string>, Q, W = Record<string, nev
   /** True when the last answer brought no rows (or, where the member says so, was refused). */
   noData = false;
 
-  private generation = 0;
-  private running: AbortController | null = null;
+  private readonly calls = new LatestCall(this);
 
   override initState(): void {
     this.query = this.member.query();
@@ -170,34 +170,15 @@ export abstract class ListState<R extends Row<string>, Q, W = Record<string, nev
 
   /** Whether a load is out. */
   get loading(): boolean {
-    return this.running !== null;
+    return this.calls.busy;
   }
 
   /**
    * Sends one load of a new generation. The load it supersedes is abandoned, so at most one is out
    * and an older answer changes nothing: it gives null for an answer that is no longer wanted.
    */
-  protected async send<T>(call: (owner: CallOwner) => Promise<Outcome<T>>): Promise<Exclude<Outcome<T>, { kind: 'aborted' }> | null> {
-    const generation = ++this.generation;
-    const previous = this.running;
-    const own = new AbortController();
-    this.running = own;
-    const end = () => own.abort();
-    this.signal.addEventListener('abort', end, { once: true });
-    try {
-      if (previous) {
-        previous.abort();
-        // The abandoned call lifts the loading overlay as it ends; this one lays it again after.
-        await this.delay(0);
-      }
-      if (generation !== this.generation) return null;
-      const outcome = await call({ context: this.context, signal: own.signal });
-      if (generation !== this.generation || outcome.kind === 'aborted') return null;
-      return outcome;
-    } finally {
-      this.signal.removeEventListener('abort', end);
-      if (this.running === own) this.running = null;
-    }
+  protected send<T>(call: (owner: CallOwner) => Promise<Outcome<T>>): Promise<Exclude<Outcome<T>, { kind: 'aborted' }> | null> {
+    return this.calls.send(call);
   }
 
   /** A failed load, as the member says. */

@@ -149,6 +149,8 @@ describe('the menu of each user type', () => {
     for (const [i, [, , target, args]] of expected.entries()) {
       act(() => tiles[i].querySelector('button')!.click());
       await settle();
+      // The visit list reports an unreadable answer under "Error" (here every answer is the version list).
+      if (target === 'VisitList') await page.getByRole('button', { name: 'OK' }).click();
       const opened = (Object.keys(spies) as TargetName[]).filter((name) => spies[name].mock.calls.length > 0);
       expect(opened).toEqual([target]);
       expect(spies[target].mock.calls[0]).toEqual(args === undefined ? [] : [args]);

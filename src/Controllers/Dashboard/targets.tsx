@@ -25,9 +25,9 @@ function placeholder<A = void>(title: string): DashboardTarget<A> {
 
 /**
  * A screen of another area, loaded from that area's public entry the first time it is opened, so
- * the start-up bytes hold none of it.
+ * the start-up bytes hold none of it. A screen that reads what it needs itself ignores the opener's arguments.
  */
-function lazyTarget(title: string, load: () => Promise<ComponentType>): DashboardTarget {
+function lazyTarget<A = void>(title: string, load: () => Promise<ComponentType>): DashboardTarget<A> {
   const Screen = lazyScreen(load);
   return { title, open: () => <Screen /> };
 }
@@ -45,11 +45,13 @@ export const targets = {
   Deliver: placeholder('Delivered Order'),
   PartyList: lazyTarget('Party', () => import('../Party').then((area) => area.PartyList)),
   ItemList: lazyTarget('Items', () => import('../Item').then((area) => area.ItemList)),
-  VisitList: placeholder<VisitListArgs>('Visit History'),
-  ProductList: placeholder('Production List'),
-  Analytics: placeholder<AnalyticsArgs>('Analytics'),
+  VisitList: lazyTarget<VisitListArgs>('Visit History', () => import('../Visit').then((area) => area.loadVisitList())),
+  ProductList: lazyTarget('Production List', () => import('../Production').then((area) => area.ProductList)),
+  Analytics: ((Screen): DashboardTarget<AnalyticsArgs> => ({ title: 'Analytics', open: (args) => <Screen userId={args.userId} /> }))(
+    lazyScreen(() => import('../Analytics').then((area) => area.Analytics)),
+  ),
   CollectionView: lazyTarget('Collection', () => import('../Collection').then((area) => area.loadCollectionView())),
-  AddProduct: placeholder('Add Product'),
+  AddProduct: lazyTarget('Add Product', () => import('../Production').then((area) => area.AddProduct)),
   UserList: lazyTarget('Users', () => import('../UserAssign').then((area) => area.UserList)),
   BlackList: lazyTarget('Blacklist Party', () => import('../Blacklist').then((area) => area.BlackList)),
 };

@@ -1,4 +1,4 @@
-import { ignoreData, type Row } from '../../Common/ApiResponse';
+import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
 import { endpoint } from '../../Common/serverCall';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
@@ -55,3 +55,22 @@ export const updateOrderStatus = endpoint(
   (a: { userId: string; orderId: string }): FormFields => ({ userId: a.userId, orderId: a.orderId, status: 'approved' }),
   ignoreData,
 );
+
+/** What the search form's party picker reads of a party. */
+export type SearchPartyKey = 'partyId' | 'partyName';
+export type SearchPartyRow = Row<SearchPartyKey>;
+
+/** What the search form's item picker reads of an item. */
+export type SearchItemKey = 'itemDetailId' | 'itemName';
+export type SearchItemRow = Row<SearchItemKey>;
+
+/** Parties of every status ("status" "") by name, fetched quietly as the picker's user types. */
+export const searchParties = endpoint(
+  'Users/partyDetails',
+  'quiet',
+  (a: { userId: string; search: string }): FormFields => ({ userId: a.userId, status: '', search: a.search }),
+  (data) => listOf<SearchPartyKey>(data),
+);
+
+/** The active items by name, fetched quietly; no "userId". */
+export const searchItems = endpoint('Items/itemList', 'quiet', (a: { search: string }): FormFields => ({ search: a.search }), (data) => listOf<SearchItemKey>(data));

@@ -20,8 +20,3 @@ export interface OrderDetailProps {
 export function OrderDetailStandIn(props: OrderDetailProps) {
   return <StandIn title="Order Details" args={props} />;
 }
-
-/** Stands in for the order search form until it is built; its Back closes it with no filters. */
-export function SearchOrdersStandIn() {
-  return <StandIn title="Search Orders" />;
-}

@@ -7,6 +7,7 @@ import type { JsonRecord } from '../../Common/ApiResponse';
 import '../../testing/ionic';
 import { alertText } from '../../testing/mount';
 import { deferred, fakeServer, type ServerReply } from '../../testing/fakeServer';
+import { pagedListProbe } from '../../testing/pagedList';
 import { ADMIN, SALES, resetServices, withSession } from '../../testing/services';
 import { ORDER_QUERY_KEYS, emptyOrderQuery, getAllOrders, updateOrderStatus } from './api';
 import { APPROVE_QUESTION, CARD_COLOURS, ORDER_PULL_DELAY_MS, TotalOrders, orderRowLook } from './totalOrder';
@@ -58,39 +59,8 @@ async function open(session: Record<string, string>, answer: Answer, approval: S
 
 /** The parties of the rows drawn: those near the view. */
 const parties = () => [...document.querySelectorAll('[data-testid="order-party"]')].map((n) => n.textContent);
-/** How many rows the list holds, drawn or not. */
-const rowCount = () => Number(document.querySelector('[data-testid="list-rows"]')?.getAttribute('data-count') ?? 0);
-const progress = () => {
-  const row = document.querySelector('[data-testid="progress-row"]');
-  if (!row) return 'none';
-  return row.classList.contains('zv-list-progress-hidden') ? 'still' : 'spinning';
-};
-const emptyView = () => document.querySelector('[data-testid="no-data-square"]') !== null;
+const { rowCount, progress, emptyView, reachEnd, pull } = pagedListProbe('total-orders');
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="list-row"]')];
-
-const scroller = () => document.querySelector<HTMLIonContentElement>('[data-testid="total-orders"] ion-content')!.getScrollElement();
-
-/** Reaches the list's end as a user does: scrolled there, or, where it stands there already (or is too short to scroll), dragged at it. */
-async function reachEnd(): Promise<void> {
-  const element = await scroller();
-  act(() => {
-    if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
-      element.scrollTop = element.scrollHeight;
-      return;
-    }
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, clientY: 400 }));
-    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true, clientY: 300 }));
-  });
-  await settle(40);
-}
-
-/** A pull as the refresher reports it, once the list is back at its top; `complete` is the indicator's end. */
-async function pull(complete: () => void = () => {}): Promise<void> {
-  const element = await scroller();
-  act(() => void (element.scrollTop = 0));
-  await settle(40);
-  act(() => void document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
-}
 
 describe('the order list', () => {
   it('reads the user first and sends "userId", the 14 filters in order, then the page fields', async () => {
@@ -201,7 +171,7 @@ describe('the order list', () => {
     async function openSearch() {
       const opened = await open(ADMIN, (n, form) => (form.searchParty === '6' ? pageOf(2, 10, 500)(n) : pageOf(25)(n)));
       await page.getByRole('button', { name: 'Search', exact: true }).click();
-      await expect.element(page.getByText('Search Orders')).toBeVisible();
+      await expect.element(page.getByTestId('search-orders')).toBeVisible();
       return opened;
     }
 
@@ -216,6 +186,21 @@ describe('the order list', () => {
       const sent = opened.server.to(ALL_ORDERS)[1].fields;
       expect(sent).toEqual([['userId', '1'], ...ORDER_QUERY_KEYS.map((key) => [key, filters[key]]), ['pageNumber', '1'], ['pageLimit', '10']]);
       expect(parties()).toEqual(['Party 500', 'Party 501']);
+    });
+
+    it('page 2 and a pull keep the filters', async () => {
+      const opened = await open(ADMIN, (n) => pageOf(25)(n));
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect.element(page.getByTestId('search-orders')).toBeVisible();
+      const filters = { ...emptyOrderQuery(), searchState: 'Gujarat', searchDateFrom: '2021-03-05' };
+      act(() => opened.nav.pop(filters));
+      await settle(260);
+      await reachEnd();
+      await pull();
+      await settle(ORDER_PULL_DELAY_MS + 60);
+      const sent = opened.server.to(ALL_ORDERS).slice(1);
+      expect(sent.map((r) => r.form.pageNumber)).toEqual(['1', '2', '1']);
+      for (const request of sent) expect([request.form.searchState, request.form.searchDateFrom]).toEqual(['Gujarat', '2021-03-05']);
     });
 
     it('Back leaves the filters and the rows as they were', async () => {

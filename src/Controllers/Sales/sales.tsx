@@ -1,4 +1,4 @@
-import { memo, type PointerEvent } from 'react';
+import { memo } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { camera, caretDown } from 'ionicons/icons';
 // Icons no screen of the start uses come as files of their own, so they load with this screen.
@@ -19,7 +19,7 @@ import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPick
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { firstFailure, required } from '../../Common/form/checks';
-import { FormScreen } from '../../Common/form/FormScreen';
+import { FormScreen, releaseFocus } from '../../Common/form/FormScreen';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { NUMBERED_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import { AddPartyRoute } from '../Party';
@@ -568,17 +568,6 @@ function PickerBox(props: { label: string; placeholder: string; name: string; co
 /** The read-only and typed boxes of the card, in screen order around the pickers and the rows. */
 function detailBox(state: SalesState, key: PartyDetailKey, label: string, hint: string, kind: BoxKind = 'text') {
   return <LabelledBox kind={kind} label={label} hint={hint} value={state[`${key}Controller`]} enabled={false} />;
-}
-
-function isTextField(target: EventTarget | null): boolean {
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
-}
-
-/** A touch outside the text fields takes the focus away from them, so the keyboard closes. */
-function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
-  if (isTextField(event.target)) return;
-  const focused = document.activeElement;
-  if (isTextField(focused)) (focused as HTMLElement).blur();
 }
 
 /** The new-order form: the party with its details, who ordered, the deliver person, the lines, the photos. */

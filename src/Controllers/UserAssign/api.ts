@@ -20,3 +20,36 @@ export const deleteUserRequest = endpoint(
   (a: { userId: string; deleteId: string }) => ({ userId: a.userId, deleteId: a.deleteId }),
   ignoreData,
 );
+
+/** A new account; the password travels only as the MD5 of what was typed. */
+export const addNewUserRequest = endpoint(
+  'Users/addNewUser',
+  'post',
+  (a: { userId: string; userName: string; phoneNo: string; emailId: string; password: string; userType: string }) => ({
+    userId: a.userId,
+    userName: a.userName,
+    phoneNo: a.phoneNo,
+    emailId: a.emailId,
+    password: a.password,
+    userType: a.userType,
+  }),
+  ignoreData,
+);
+
+/**
+ * One account's name, address and password; "userId" names the edited user, and "password" is ""
+ * when it is kept. The type and phone number go back as the list's row had them.
+ */
+export const updateUserRequest = endpoint(
+  'Users/updateUser',
+  'post',
+  (a: { userId: string; userName: string; phoneNo: string; emailId: string; userType: string; password: string }) => ({
+    userId: a.userId,
+    userName: a.userName,
+    phoneNo: a.phoneNo,
+    emailId: a.emailId,
+    userType: a.userType,
+    password: a.password,
+  }),
+  ignoreData,
+);

@@ -98,8 +98,9 @@ describe('user list', () => {
     await expect.element(page.getByTestId('user-assign').getByText('Assign User')).toBeVisible();
     act(() => nav.pop('true'));
     await settle(20);
+    // The uncovered list draws its rows again once it is laid out, a frame or more later under load.
+    await expect.poll(shownNames).toEqual(['admin', 'Suresh Yadav']);
     expect(server.to(LIST)).toHaveLength(1);
-    expect(shownNames()).toEqual(['admin', 'Suresh Yadav']);
   });
 
   it.each([

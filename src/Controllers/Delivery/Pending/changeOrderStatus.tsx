@@ -7,9 +7,9 @@ import { textOf } from '../../../Common/ApiResponse';
 import { showConfirmDialog } from '../../../Common/ConfirmDialog';
 import { debugLogData } from '../../../Common/debug';
 import { Dialogs } from '../../../Common/dialogs';
-import { borderContainer } from '../../../Common/extention';
 import { FitText } from '../../../Common/FitText';
 import { FormScreen } from '../../../Common/form/FormScreen';
+import { DETAIL_VALUE, LabelledValue } from '../../../Common/form/LabelledBox';
 import { showSavedDialog } from '../../../Common/SavedDialog';
 import { callServer } from '../../../Common/serverCall';
 import { readSession, SessionKeys } from '../../../Common/session';
@@ -289,19 +289,6 @@ function ItemRow(props: { item: ChangeOrderStatusModel; text: string; onChange: 
   );
 }
 
-/** A bold label above its read-only value box. */
-function LabelledValue(props: { context: BuildContext; label: string; value: string }) {
-  const id = useId();
-  return (
-    <div className="zv-deliver-field" role="group" aria-labelledby={id}>
-      <div id={id} className="zv-deliver-label">
-        {props.label}
-      </div>
-      {borderContainer(props.context, props.value)}
-    </div>
-  );
-}
-
 /** "Deliver Order": one order's items delivered in part or in full, cancelled one by one, or the whole order cancelled. */
 export function ChangeOrderStatus(props: ChangeOrderStatusProps) {
   const state = useScreenState(() => new ChangeOrderStatusState(), props);
@@ -315,11 +302,11 @@ export function ChangeOrderStatus(props: ChangeOrderStatusProps) {
       context={context}
       card={
         <div className="zv-deliver-card">
-          <LabelledValue context={context} label="Party Name:" value={textOf(order, 'partyName')} />
-          <LabelledValue context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
-          <LabelledValue context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
-          <LabelledValue context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
-          <LabelledValue context={context} label="Order By:" value={textOf(order, 'orderBy')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Name:" value={textOf(order, 'partyName')} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
+          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order By:" value={textOf(order, 'orderBy')} />
           <div className="zv-deliver-label">Items, Price &amp; Qty:</div>
           <div className="zv-deliver-heading" data-testid="deliver-heading">
             <FitText text="Item" maxSize={15} minSize={8} className="zv-deliver-heading-start" />

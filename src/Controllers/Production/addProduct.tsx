@@ -1,0 +1,298 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+// Icons no screen of the start uses come as files of their own, so they load with this screen.
+import bookmark from 'ionicons/dist/svg/bookmark.svg';
+import { State, useScreenState } from '../../toolkit/State';
+import type { BuildContext } from '../../toolkit/context';
+import { itemBloc } from '../../Bloc/SelectItemBloc';
+import { textOf } from '../../Common/ApiResponse';
+import { Dialogs } from '../../Common/dialogs';
+import { FitText } from '../../Common/FitText';
+import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
+import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
+import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { readSession, SessionKeys } from '../../Common/session';
+import { screenAwareHeight } from '../../Common/utils';
+import { firstFailure, required, type Check } from '../../Common/form/checks';
+import { FormScreen, PhotoBox, releaseFocus } from '../../Common/form/FormScreen';
+import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
+import { useWindowSize } from '../../toolkit/windowSize';
+import {
+  addProductionItem,
+  usersByName,
+  type ProductionEntry,
+  type ProductionItemRow,
+  type ProductionUserRow,
+} from './api';
+import { ITEM_PICKER, PRODUCTION_POPUP } from './itemPicker';
+import './production.css';
+
+// Kept for the app's whole run, one copy each: the form and its two pickers share them.
+/** The signed-in user's own id, from the preferences; sent as "userId". */
+export let userId_production = '';
+/** The item name the item field shows; "" while it shows its placeholder. */
+export let ItemName = '';
+/** The chosen item's id, sent as "item". */
+export let itemId = '';
+/** The chosen order-by user's id, sent as "orderBy" (not the signed-in user). */
+export let UserId = '';
+/** The order-by picker's rows (no production workers) and its search text. */
+export let Array_UserList: ProductionUserRow[] = [];
+export let searchTerm_User = '';
+/** The item picker's rows and its search text; the rows outlive the form. */
+export let Array_ItemList: ProductionItemRow[] = [];
+export let searchTerm = '';
+
+export const ENTRY_MESSAGES = {
+  photo: 'Please select item image.',
+  item: 'Please enter item name',
+  orderBy: 'Please select order by',
+  qty: 'Please enter item quantity',
+} as const;
+
+/** The largest photo an entry carries. */
+export const PHOTO_BOUND = { width: 512, height: 512 };
+
+// ------------------------------------------------------------------------------------ pickers
+
+const selectItem: SearchPickerMember<Record<string, never>, { search: string }, ProductionItemRow> = {
+  ...ITEM_PICKER,
+  searchRule: 'more-than-2-or-none',
+  memory: {
+    searchTerm: () => searchTerm,
+    setSearchTerm: (text) => (searchTerm = text),
+    rows: () => Array_ItemList,
+    setRows: (rows) => (Array_ItemList = rows),
+  },
+  // The chosen id stays: closed without a choice, the entry keeps the item its field shows.
+  onOpen: () => {
+    searchTerm = '';
+  },
+  onPick: (record) => {
+    itemId = textOf(record, 'itemDetailId');
+    itemBloc.change_selectedItem(textOf(record, 'itemName'));
+  },
+};
+
+export class _SelectItemContentState extends SearchPickerState<Record<string, never>, { search: string }, ProductionItemRow> {
+  readonly member = selectItem;
+
+  _api_GetAllItem(context: BuildContext): Promise<void> {
+    return this.request(context);
+  }
+}
+
+/** The popup in which the entry chooses its item. */
+export const _SelectItemContent = function SelectItemContent() {
+  const state = useScreenState(() => new _SelectItemContentState(), {});
+  return <SearchPickerPopup state={state} />;
+};
+
+const selectOrder: SearchPickerMember<Record<string, never>, { searchName: string }, ProductionUserRow> = {
+  ...PRODUCTION_POPUP,
+  title: 'Select User',
+  endpoint: usersByName,
+  args: (_host, text) => ({ searchName: text }),
+  rowText: (record) => textOf(record, 'userName'),
+  filter: (record) => record.userType !== 'production',
+  searchRule: 'more-than-2-or-fewer-than-2',
+  memory: {
+    searchTerm: () => searchTerm_User,
+    setSearchTerm: (text) => (searchTerm_User = text),
+    rows: () => Array_UserList,
+    setRows: (rows) => (Array_UserList = rows),
+  },
+  // Reopened, the picker forgets its choice; the form then asks for one again.
+  onOpen: () => {
+    searchTerm_User = '';
+    UserId = '';
+  },
+  onPick: (record) => {
+    UserId = textOf(record, 'userId');
+    itemBloc.change_selectedUser_InProduction(textOf(record, 'userName'));
+  },
+};
+
+export class _SelectOrderContentState extends SearchPickerState<Record<string, never>, { searchName: string }, ProductionUserRow> {
+  readonly member = selectOrder;
+
+  _api_GetAllUser(context: BuildContext): Promise<void> {
+    return this.request(context);
+  }
+}
+
+/** The popup in which the entry chooses who it was made for. */
+export const _SelectOrderContent = function SelectOrderContent() {
+  const state = useScreenState(() => new _SelectOrderContentState(), {});
+  return <SearchPickerPopup state={state} />;
+};
+
+// ------------------------------------------------------------------------------------ the form
+
+export class AddProductState extends State {
+  /** What the two picker fields show: the last name received since the form opened. */
+  itemName = '';
+  orderByName = '';
+  /** The quantity as typed. */
+  qty = '';
+  readonly photoFlow = new PhotoPickAndCrop({ keep: 'one', maxOutput: PHOTO_BOUND, cropFailure: 'drop' }, () => this.setState());
+  /** Set from a press of "Add Product" until its upload has been handled. */
+  private sending = false;
+
+  get photo(): PickedPhoto | null {
+    return this.photoFlow.photo;
+  }
+
+  override initState(): void {
+    void this._GetUserId();
+    ItemName = '';
+    itemId = '';
+    UserId = '';
+    Array_UserList = [];
+    searchTerm_User = '';
+    this.listen(itemBloc.selectedItem, (name) => this.showItem(name));
+    this.listen(itemBloc.selectedUser_InProduction, (name) => this.setState(() => (this.orderByName = name)));
+  }
+
+  override dispose(): void {
+    this.photoFlow.dispose();
+  }
+
+  async _GetUserId(): Promise<void> {
+    const stored = await readSession(SessionKeys.UserId);
+    if (stored !== null) this.setState(() => (userId_production = stored));
+  }
+
+  /** The item field and the name the item check reads change together. */
+  private showItem(name: string): void {
+    this.setState(() => {
+      this.itemName = name;
+      ItemName = name;
+    });
+  }
+
+  setQty(text: string): void {
+    this.setState(() => (this.qty = text));
+  }
+
+  _selectItemOverlay(context: BuildContext): void {
+    openSearchPicker(context, () => <_SelectItemContent />);
+  }
+
+  _selectUserOverlay(context: BuildContext): void {
+    openSearchPicker(context, () => <_SelectOrderContent />);
+  }
+
+  onPhotoTap(context: BuildContext): void {
+    this.photoFlow.showSelectOption(context);
+  }
+
+  getImage(source: string): Promise<void> {
+    return this.photoFlow.getImage(this.context, source);
+  }
+
+  _cropImage(photo: PickedPhoto): Promise<void> {
+    return this.photoFlow._cropImage(this.context, photo);
+  }
+
+  /** The four checks in order; the first failing one shows its alert, without a title. */
+  async _validation(context: BuildContext): Promise<boolean> {
+    // The item is checked by its id as well as by the name shown: a name without an id would go out as no item.
+    const item: Check = { fails: () => ItemName === '' || itemId === '', message: ENTRY_MESSAGES.item };
+    const message = firstFailure([
+      { fails: () => this.photo === null, message: ENTRY_MESSAGES.photo },
+      item,
+      required(UserId, ENTRY_MESSAGES.orderBy),
+      required(this.qty, ENTRY_MESSAGES.qty),
+    ]);
+    if (message === null) return true;
+    Dialogs.getInstance().showErrorAlert(context, '', message);
+    return false;
+  }
+
+  /** "Add Product": the checks, then the upload; a press while one is on its way sends nothing. */
+  async onAddProduct(context: BuildContext): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      if (await this._validation(context)) await this._api_addProductionItem(context);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** The upload under the overlay; success closes the form with its alert, a refusal shows the server's words. */
+  async _api_addProductionItem(context: BuildContext): Promise<void> {
+    const entry: ProductionEntry = { userId: userId_production, itemId, orderBy: UserId, qty: this.qty, photo: this.photo };
+    const outcome = await sendUpload({ context, signal: this.signal }, addProductionItem, entry, CLIENT_UPLOAD);
+    if (outcome.kind === 'ok') Dialogs.getInstance().showSuccessAlertwithBack(context, 'Success', outcome.message);
+    else if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, 'Error', outcome.message);
+  }
+}
+
+/** A white box that opens a picker: the chosen name, or the grey placeholder, and a drop-down mark. */
+function PickerField(props: { context: BuildContext; name: string; placeholder: string; testId: string; onTap: () => void }) {
+  useWindowSize(); // the box scales with the window
+  const { name, placeholder } = props;
+  return (
+    <button
+      type="button"
+      className="zv-production-picker"
+      style={{ height: screenAwareHeight(50, props.context) }}
+      data-testid={props.testId}
+      aria-label={name === '' ? placeholder : `${placeholder}: ${name}`}
+      onClick={props.onTap}
+    >
+      <FitText text={name === '' ? placeholder : name} maxSize={16} minSize={9} className={name === '' ? 'zv-production-hint' : undefined} />
+      <IonIcon icon={caretDown} aria-hidden="true" className="zv-production-mark" />
+    </button>
+  );
+}
+
+/** The production worker's entry: a photo, the item, who it was made for and the quantity. */
+export function AddProduct() {
+  const state = useScreenState(() => new AddProductState(), {});
+  const context = state.context;
+  return (
+    <FormScreen
+      testId="add-product"
+      title="Add Product"
+      context={context}
+      onBodyPointerDown={releaseFocus}
+      card={
+        <>
+          <PhotoBox context={context} photo={state.photo} alt="Product photo" onTap={() => state.onPhotoTap(context)} />
+          <PickerField context={context} name={state.itemName} placeholder="Select Item" testId="item-field" onTap={() => state._selectItemOverlay(context)} />
+          <PickerField
+            context={context}
+            name={state.orderByName}
+            placeholder="Select Order By"
+            testId="order-by-field"
+            onTap={() => state._selectUserOverlay(context)}
+          />
+          <label className="zv-production-qty">
+            <IonIcon icon={bookmark} aria-hidden="true" className={state.qty === '' ? 'zv-production-qty-icon' : 'zv-production-qty-icon zv-production-qty-icon-on'} />
+            <input
+              className="zv-production-qty-input"
+              type="text"
+              inputMode="decimal"
+              placeholder="Enter Item Quantity"
+              aria-label="Enter Item Quantity"
+              autoComplete="off"
+              value={state.qty}
+              onChange={(event) => state.setQty(event.target.value)}
+            />
+          </label>
+        </>
+      }
+      footer={
+        <>
+          <IonButton expand="block" shape="round" className="zv-production-submit" onClick={() => void state.onAddProduct(context)}>
+            Add Product
+          </IonButton>
+          <KeyboardSpacer />
+        </>
+      }
+    />
+  );
+}
