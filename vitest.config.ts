@@ -15,14 +15,15 @@ export default defineConfig({
       '@capacitor/network', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/camera',
       '@capacitor/keyboard', '@capacitor/geolocation', '@tanstack/react-virtual', 'dompurify', 'leaflet',
       '@capacitor/filesystem', '@capacitor-community/file-opener', 'axe-core',
+      'html-to-pdfmake', 'pdfmake/build/pdfmake', 'pdfmake/build/vfs_fonts',
       // Ionic elements a lazy screen registers itself, with the controllers beside them.
       '@ionic/core/components', '@ionic/core/components/ion-item.js', '@ionic/core/components/ion-item-option.js',
       '@ionic/core/components/ion-item-options.js', '@ionic/core/components/ion-item-sliding.js',
       '@ionic/core/components/ion-fab.js', '@ionic/core/components/ion-fab-button.js', '@ionic/core/components/ion-toast.js',
-      '@ionic/core/components/ion-segment.js', '@ionic/core/components/ion-segment-button.js',
-      '@ionic/core/components/ion-segment-view.js', '@ionic/core/components/ion-segment-content.js',
       '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-datetime.js',
       '@ionic/core/components/ion-accordion.js', '@ionic/core/components/ion-accordion-group.js',
+      '@ionic/core/components/ion-segment.js', '@ionic/core/components/ion-segment-button.js',
+      '@ionic/core/components/ion-segment-view.js', '@ionic/core/components/ion-segment-content.js',
     ],
   },
   test: {

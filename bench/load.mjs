@@ -3,6 +3,11 @@
 import autocannon from 'autocannon';
 
 const options = JSON.parse(process.argv[2]);
+// A multipart body is bytes, which JSON cannot carry as they are.
+if (options.bodyBase64) {
+  options.body = Buffer.from(options.bodyBase64, 'base64');
+  delete options.bodyBase64;
+}
 const result = await autocannon(options);
 process.stdout.write(
   JSON.stringify({

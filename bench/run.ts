@@ -3,7 +3,7 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
-//   BENCH_ONLY=start-up,resize   only these parts (of start-up, visit, lists, keystroke, resize, orders, server), e.g. while working on one
+//   BENCH_ONLY=start-up,resize   only these parts (of start-up, visit, lists, keystroke, resize, orders, analytics, lighthouse, server), e.g. while working on one
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
@@ -16,6 +16,8 @@ import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { lighthouseScores } from './lighthouse.ts';
+import { buildSmallestIonicPage } from './minimal/build.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -23,7 +25,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'analytics' | 'server' | 'visit'): boolean => ONLY.length === 0 || ONLY.includes(part);
+const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'analytics' | 'server' | 'visit' | 'lighthouse'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -286,7 +288,35 @@ async function startUp(browser: Browser, base: string, userId: string): Promise<
     console.log(`\nChunks fetched before the ${scenario.label} was usable (last run):`);
     for (const c of chunks) console.log(`  ${chunkName(c.url).padEnd(44)} ${format(c.transferBytes, 'bytes').padStart(10)}  ${c.encoding}`);
   }
+  await smallestPageStartUp(browser, userId);
   return fetched;
+}
+
+/**
+ * The smallest Ionic React page (toolbar, content, button, alert), built and served by the same
+ * server with the same compression, started cold the same way: what the app's start-up is held against.
+ */
+async function smallestPageStartUp(browser: Browser, userId: string): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-smallest-'));
+  const staticDir = await buildSmallestIonicPage(path.join(dir, 'dist'));
+  const app = await buildApp({ dbPath: path.join(dir, 'db.sqlite'), uploadDir: path.join(dir, 'uploads'), staticDir, demoPassword: ADMIN.password, logger: false });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const label = 'the smallest Ionic React page';
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const start = await coldStart(browser, base, 'login', userId);
+      record(`start-up time to ${label}'s usable button, CPU ÷${CPU_SLOWDOWN}`, 'ms', start.ms);
+      record(`start-up JS+CSS on the wire, ${label}`, 'bytes', start.chunks.reduce((s, c) => s + c.transferBytes, 0));
+    }
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  const ratio = (app_: string, smallest: string) => (medianOf(app_) ?? NaN) / (medianOf(smallest) ?? NaN);
+  for (const [screen, mark] of [['sign-in screen', 'sign-in screen'], ['dashboard (stored session)', 'dashboard (stored session)']] as const) {
+    record(`start-up time, ${screen} ÷ ${label} (goal ≤ 0.8)`, 'ratio', ratio(`start-up time to ${mark}, CPU ÷${CPU_SLOWDOWN}`, `start-up time to ${label}'s usable button, CPU ÷${CPU_SLOWDOWN}`));
+    record(`start-up bytes, ${screen} ÷ ${label} (goal ≤ 0.75)`, 'ratio', ratio(`start-up JS+CSS on the wire, ${mark}`, `start-up JS+CSS on the wire, ${label}`));
+  }
 }
 
 /** Which built chunks hold each heavy library, and whether any of them is fetched at start. */
@@ -375,6 +405,80 @@ async function listCost(browser: Browser, base: string, dbPath: string, userId: 
   const heapRatio = (medianOf(`party list of ${large}: JS heap added by the list`) ?? NaN) / (medianOf(`party list of ${small}: JS heap added by the list`) ?? NaN);
   record(`party list ${large}/${small}: time ratio (medians)`, 'ratio', timeRatio);
   record(`party list ${large}/${small}: added heap ratio (medians)`, 'ratio', heapRatio);
+}
+
+const SCREEN_LIST_ROWS = 2000;
+
+/** Puts `count` more active sales persons in the database, named so that they sort after the demo users. */
+function seedUsers(dbPath: string, count: number): void {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const insert = db.prepare("INSERT INTO users (email, name, mobile_no, user_type, password_salt, password_hash) VALUES (?, ?, '9800000000', 'salesperson', x'00', x'00')");
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) insert.run(`bench${i}@zenvoy.test`, `Bench User ${String(i).padStart(5, '0')}`);
+  })();
+  db.close();
+}
+
+/** Puts `count` production entries of today by the demo production worker in the database. */
+function seedProduction(dbPath: string, count: number): void {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const producer = db.prepare("SELECT id FROM users WHERE user_type = 'production' AND deleted_at IS NULL ORDER BY id LIMIT 1").pluck().get();
+  const orderBy = db.prepare("SELECT id FROM users WHERE user_type = 'salesperson' AND deleted_at IS NULL ORDER BY id LIMIT 1").pluck().get();
+  const item = db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get();
+  const photo = db.prepare('SELECT photo_file FROM production_entries LIMIT 1').pluck().get() ?? 'bench.png';
+  const insert = db.prepare('INSERT INTO production_entries (item_id, order_by_user_id, producer_id, quantity_thousandths, photo_file, entry_date) VALUES (?, ?, ?, ?, ?, ?)');
+  const today = new Date().toISOString().slice(0, 10);
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) insert.run(item, orderBy, producer, i * 1000, photo, today);
+  })();
+  db.close();
+}
+
+/**
+ * A list screen of another area over 2,000 rows: from the answer's arrival to its first rows drawn,
+ * the rows in the page, and the heap the list adds. A screen that sends no request is noted, not timed.
+ */
+async function screenListCost(browser: Browser, base: string, userId: string, list: { label: string; open: string; endpoint: string }): Promise<void> {
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page, cdp } = await signedInApp(browser, base, userId);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const response = page.waitForResponse((r) => r.url().includes(list.endpoint), { timeout: 15_000 });
+    await page.getByRole('button', { name: list.open, exact: true }).click();
+    try {
+      await response;
+    } catch {
+      notes.push(`${list.label}: "${list.open}" sent no "${list.endpoint}" request; not measured`);
+      await context.close();
+      return;
+    }
+    await page.locator('[data-testid="list-row"]').first().waitFor({ timeout: 30_000 });
+    const ms = await page.evaluate(
+      (endpoint) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(endpoint)) as PerformanceResourceTiming;
+            resolve(performance.now() - entry.responseEnd);
+          }),
+        ),
+      list.endpoint,
+    );
+    await cdp.send('HeapProfiler.collectGarbage');
+    const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    record(`${list.label} of ${SCREEN_LIST_ROWS}+: answer to rows drawn`, 'ms', ms);
+    record(`${list.label} of ${SCREEN_LIST_ROWS}+: rows in the page`, 'rows', await page.locator('[data-testid="list-row"]').count());
+    record(`${list.label} of ${SCREEN_LIST_ROWS}+: JS heap added by the list`, 'MiB', (after - before) / 2 ** 20);
+    await context.close();
+  }
+}
+
+async function screenListCosts(browser: Browser, base: string, dbPath: string, userId: string): Promise<void> {
+  seedUsers(dbPath, SCREEN_LIST_ROWS);
+  await screenListCost(browser, base, userId, { label: 'user list', open: 'Open users', endpoint: 'Users/getUserList' });
+  seedProduction(dbPath, SCREEN_LIST_ROWS);
+  await screenListCost(browser, base, userId, { label: 'production list', open: 'Production List', endpoint: 'Items/itemDetailsList' });
 }
 
 /**
@@ -663,7 +767,63 @@ async function serverLoad(base: string, dbPath: string): Promise<void> {
   }
   const [list10k, device] = targets.map((t) => t.label);
   record(`server "Login/deviceInfo" ÷ ${list10k}: req/s ratio (medians)`, 'ratio', (medianOf(`server ${device}, 50 connections`) ?? NaN) / (medianOf(`server ${list10k}, 50 connections`) ?? NaN));
+  await writeLoad(base, dbPath, { cookie, userId }, targets[1]);
   await signInLoad(base, targets[1].options);
+}
+
+/** A multipart body as the app sends it: text parts, then files. */
+function multipartBody(fields: Record<string, string>, files: readonly { field: string; name: string; bytes: Buffer }[]): { body: Buffer; type: string } {
+  const boundary = `----zenvoybench${Date.now().toString(16)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  for (const file of files) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`), file.bytes, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/**
+ * The writes the staff make all day, at 50 connections beside the trivial "Login/deviceInfo" in the same
+ * run: a page of the order list over the bench's orders, a new order with two photos, a collection.
+ */
+async function writeLoad(base: string, dbPath: string, session: { cookie: string; userId: string }, deviceInfo: { label: string; options: Record<string, unknown> }): Promise<void> {
+  seedOrders(dbPath, BENCH_ORDERS);
+  const db = new Database(dbPath, { readonly: true });
+  const partyId = String(db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get());
+  const itemId = String(db.prepare('SELECT id FROM items WHERE deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get());
+  const orders = Number(db.prepare('SELECT COUNT(*) FROM orders').pluck().get());
+  db.close();
+  const form = (fields: Record<string, string>) => ({ headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session.cookie }, body: new URLSearchParams(fields).toString() });
+  const order = multipartBody(
+    { salesPersonId: '', partyId, orderBy: 'Bench Buyer', paymentPeriod: '15', isUrgent: 'no', deliverBy: '', itemDetails: JSON.stringify([{ itemId, price: '12.50', qty: '2', remark: '' }]), format: 'png', strMimeType: 'image/png' },
+    [{ field: '1', name: '1.png', bytes: PNG_1X1 }, { field: '2', name: '2.png', bytes: PNG_1X1 }],
+  );
+  const today = new Date().toISOString().slice(0, 10);
+  const targets = [
+    { label: `"Items/getAllOrders" page 1 (${orders} orders)`, options: { url: `${base}/zenvoy/api/Items/getAllOrders`, method: 'POST', ...form({ userId: session.userId, pageNumber: '1', pageLimit: '10' }) } },
+    { label: '"Items/addSalesOrder" with two photos', options: { url: `${base}/zenvoy/api/Items/addSalesOrder`, method: 'POST', headers: { 'content-type': order.type, cookie: session.cookie }, bodyBase64: order.body.toString('base64') } },
+    { label: '"Collection/addCollection"', options: { url: `${base}/zenvoy/api/Collection/addCollection`, method: 'POST', ...form({ userId: session.userId, partyId, billNo: 'B-1', amount: '1500', collectionDate: today, payStatus: 'now', payMethod: 'Cheque', payMethodRemark: '' }) } },
+  ];
+  for (const target of targets) {
+    // One request first, so that an endpoint that refuses the bench's request is named, not timed.
+    const { body, ...rest } = target.options as { body?: string; bodyBase64?: string; url: string; method: string; headers: Record<string, string> };
+    const probe = await fetch(rest.url, { method: rest.method, headers: rest.headers, body: body ?? (rest.bodyBase64 ? Buffer.from(rest.bodyBase64, 'base64') : undefined) });
+    const answer = (await probe.json().catch(() => ({}))) as { status?: string; message?: string };
+    if (answer.status !== '1') {
+      notes.push(`${target.label}: the server answered ${probe.status} "${answer.message ?? ''}"; not measured`);
+      continue;
+    }
+    for (let run = 0; run < RUNS; run++) {
+      const [result, beside] = [await autocannon({ ...target.options, connections: 50, duration: LOAD_SECONDS }), await autocannon({ ...deviceInfo.options, connections: 50, duration: LOAD_SECONDS })];
+      if (result.non2xx || result.errors || result.timeouts) notes.push(`${target.label} run ${run + 1}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
+      record(`server ${target.label}, 50 connections`, 'req/s', result.requestsPerSecond);
+      record(`server ${target.label}, 50 connections, p99`, 'ms', result.p99Ms);
+      record(`server ${deviceInfo.label} in the same run as ${target.label}, 50 connections`, 'req/s', beside.requestsPerSecond);
+    }
+  }
 }
 
 /**
@@ -694,6 +854,19 @@ async function signInLoad(base: string, deviceInfo: Record<string, unknown>): Pr
     record('server "Login" beside those, 5 connections', 'req/s', signIns.requestsPerSecond);
   }
   record(`server "Login/deviceInfo" during sign-ins ÷ alone: req/s ratio (medians)`, 'ratio', (medianOf(during) ?? NaN) / (medianOf('server "Login/deviceInfo", 50 connections') ?? NaN));
+}
+
+// -------------------------------------------------------------------------------------- lighthouse
+
+async function lighthouse(base: string): Promise<void> {
+  const { cookie, userId } = await signInCookie(base);
+  const values = { IsLogIn: 'true', UserType: 'admin', Name: 'admin', UserId: userId };
+  for (let run = 0; run < RUNS; run++) {
+    for (const score of await lighthouseScores(base, { cookie, values })) {
+      record(`Lighthouse performance, ${score.screen}`, 'score', score.performance);
+      record(`Lighthouse accessibility, ${score.screen}`, 'score', score.accessibility);
+    }
+  }
 }
 
 // ------------------------------------------------------------------------------------ static files
@@ -771,7 +944,10 @@ async function main(): Promise<void> {
     const fetched = wanted('start-up') ? await startUp(browser, base, userId) : { 'sign-in': [], dashboard: [] };
     const heavy = wanted('start-up') ? heavyDependencyReport(fetched) : {};
     if (wanted('visit')) await visitDetailBytes(browser, base, userId);
-    if (wanted('lists')) await listCost(browser, base, dbPath, userId);
+    if (wanted('lists')) {
+      await listCost(browser, base, dbPath, userId);
+      await screenListCosts(browser, base, dbPath, userId);
+    }
     if (wanted('keystroke')) await keystrokeCost(browser, base, dbPath, userId);
     if (wanted('resize')) await resizeCost(browser, base, dbPath, userId);
     if (wanted('orders')) {
@@ -780,6 +956,7 @@ async function main(): Promise<void> {
     }
     await browser.close();
     if (wanted('analytics')) await analyticsTimes(base, dbPath);
+    if (wanted('lighthouse')) await lighthouse(base);
     if (wanted('server')) await serverLoad(base, dbPath);
     printTable();
     for (const note of notes) console.log(`note: ${note}`);

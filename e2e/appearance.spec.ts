@@ -104,8 +104,8 @@ for (const platform of PLATFORMS) {
     ]) {
       await page.getByRole('button', { name: tile, exact: true }).click();
       await expectWholeTitle(page, title);
-      await page.getByTestId('placeholder-screen').getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
     }
     await page.getByRole('button', { name: 'Production List', exact: true }).click();
     await expectWholeTitle(page, 'Production List');

@@ -589,6 +589,7 @@ const CALLERS: Caller[] = [
     sample: { itemImage: '', itemName: 'Toor Dal 1kg', qty: '2', userName: 'Meena Shah', createdDate: '2024-03-05' },
     setup: (page, server) => openList(page, server, 'Production List', 'product-list'),
     act: (page) => page.getByTestId('product-list').getByTestId('list-row').first().click(),
+    afterBack: dashboardTitle,
   },
   {
     endpoint: 'Users/visitHistory',
@@ -653,6 +654,46 @@ const CALLERS: Caller[] = [
       await page.getByRole('dialog', { name: 'Select Visited Party' }).getByRole('button', { name: 'Sai Krupa Kirana' }).click();
     },
     act: (page) => page.getByTestId('add-existing-visit').getByRole('button', { name: 'Add Visit' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/getDeliverOrder',
+    screen: 'CompleteDeliver',
+    action: 'tapping the administrator\'s "Delivered Orders" tile',
+    data: { page: { total: 'totalCount', rows: 'orderData' } },
+    kind: 'markup and script in every text',
+    sample: { totalCount: 1, orderData: [ORDER] },
+    setup: onDashboard,
+    act: (page) => page.getByRole('button', { name: 'Delivered Orders', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    // The report itself is the markup: it is converted to a PDF without reaching the page.
+    endpoint: 'Items/generatePdf',
+    screen: 'PendingDeliver',
+    action: 'tapping the administrator\'s share icon on "Pending"',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: '<html><body><p>Shree Traders</p></body></html>',
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Pending Delivery');
+      await expect(page.getByTestId('list-row').filter({ visible: true }).first()).toBeVisible();
+    },
+    act: (page) => page.getByTestId('pending-deliver').getByRole('button', { name: 'Share' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Items/getSingleOrderHistory',
+    screen: 'DeliverHistory',
+    action: 'tapping an order of "Cancelled Order"',
+    data: 'list',
+    kind: 'markup and script in every text',
+    sample: [{ deliverDate: '2024-03-06', deliverStatus: 'cancel', remark: 'Shop closed', itemDetails: [{ itemName: 'Masala Chips 100g', deliverQty: '0', itemStatus: 'cancel' }] }],
+    setup: async (page, server) => {
+      await openFromDashboard(page, server, 'Cancelled Order');
+      await expect(page.getByTestId('list-row').filter({ visible: true }).first()).toBeVisible();
+    },
+    act: (page) => page.getByTestId('list-row').filter({ visible: true }).first().click(),
     afterBack: dashboardTitle,
   },
 ];

@@ -1,11 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse, type Json } from '../envelope.ts';
 import { formSchema, LONG_TEXT_MAX, type Checked } from '../forms.ts';
-import { signedInUser } from '../guards.ts';
+import { NOT_ALLOWED, signedInUser } from '../guards.ts';
 import { ORDER_NOT_FOUND, type DeliveryLineInput } from '../model/orders.ts';
+import { pendingReport } from '../model/pendingReport.ts';
 import { ORDER_VISIBLE, orderView } from '../model/visibility.ts';
 import { parseWhole } from '../numbers.ts';
-import { isRecordId } from '../sql.ts';
+import { newestFirst, pagedQuery, readPage, sendPage } from '../paging.ts';
+import { containsPattern, isRecordId } from '../sql.ts';
+import { DELIVERY_FROM, deliveries } from '../tables/deliveries.ts';
+import { DELIVERY_LINE_FROM, deliveryLines } from '../tables/delivery_lines.ts';
 import { orderLines } from '../tables/order_lines.ts';
 import { ORDER_FROM, orders } from '../tables/orders.ts';
 import type { AppContext } from '../context.ts';
@@ -36,6 +40,19 @@ const cancelBody = formSchema([
   { name: 'orderId', required: true },
   { name: 'remark', maxLength: LONG_TEXT_MAX },
 ]);
+
+const deliverOrderBody = formSchema([
+  { name: 'userId' },
+  { name: 'searchDeliverStatus', required: true },
+  { name: 'searchPartyName' },
+  { name: 'pageNumber' },
+  { name: 'pageLimit' },
+]);
+const historyBody = formSchema([{ name: 'orderId', required: true }]);
+const pdfBody = formSchema([{ name: 'userId' }]);
+
+/** The statuses the delivered lists ask for: an order whose delivery has ended. */
+const ENDED_STATUSES: readonly string[] = ['complete', 'close', 'cancel'];
 
 const NOT_READABLE = 'The delivery details could not be read';
 
@@ -139,4 +156,60 @@ export const deliveryRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
       return ok('Order Cancelled Successfully');
     },
   );
+
+  // The completed, closed and cancelled orders, newest completion first, searched by party name.
+  const ended = pagedQuery(db, {
+    row: orders.json(),
+    from: ORDER_FROM,
+    where: `${ORDER_VISIBLE} AND o.delivery_status = @status
+      AND (@searchPartyName = '' OR p.party_name LIKE @searchPartyName ESCAPE '\\')`,
+    orderBy: newestFirst('o.completed_on', 'o.id'),
+  });
+
+  app.post<{ Body: { searchDeliverStatus: string; searchPartyName?: string; pageNumber?: string; pageLimit?: string } }>(
+    '/Items/getDeliverOrder',
+    { schema: { body: deliverOrderBody }, config: { allow: DELIVERERS } },
+    async (request, reply) => {
+      const view = orderView(signedInUser(request));
+      if (!view) return refuse(NOT_ALLOWED);
+      const { searchDeliverStatus } = request.body;
+      if (!ENDED_STATUSES.includes(searchDeliverStatus)) {
+        return refuse(`The field "searchDeliverStatus" must be one of ${ENDED_STATUSES.join(', ')}`);
+      }
+      const page = readPage(request.body.pageNumber, request.body.pageLimit);
+      if (!page.ok) return refuse(page.message);
+      const params = { ...view, status: searchDeliverStatus, searchPartyName: containsPattern(request.body.searchPartyName ?? '') };
+      return sendPage(reply, 'Order list', 'totalCount', 'orderData', ended(params, page.page));
+    },
+  );
+
+  const deliveriesOfOrder = db.prepare(`SELECT d.id AS id, ${deliveries.select()} FROM ${DELIVERY_FROM} WHERE d.order_id = ? ORDER BY d.id`);
+  const linesOfDelivery = db.prepare(`SELECT ${deliveryLines.select()} FROM ${DELIVERY_LINE_FROM} WHERE dl.delivery_id = ? ORDER BY ol.line_no`);
+  const historyOf = db.transaction((orderId: string): Json[] =>
+    (deliveriesOfOrder.all(orderId) as ({ id: number } & Record<string, string>)[]).map(({ id, ...delivery }) => ({
+      ...delivery,
+      itemDetails: linesOfDelivery.all(id) as Json[],
+    })),
+  );
+
+  // Every delivery of one order, oldest first, with the lines each delivered or cancelled.
+  app.post<{ Body: { orderId: string } }>(
+    '/Items/getSingleOrderHistory',
+    { schema: { body: historyBody }, config: { allow: DELIVERERS } },
+    async (request) => {
+      const view = orderView(signedInUser(request));
+      const { orderId } = request.body;
+      if (!view || !visibleOrder(orderId, view)) return refuse(ORDER_NOT_FOUND);
+      return ok('Order history', historyOf(orderId));
+    },
+  );
+
+  const report = pendingReport(db);
+
+  // The administrator's report of the orders waiting for delivery, as HTML for the phone's PDF.
+  app.post('/Items/generatePdf', { schema: { body: pdfBody }, config: { allow: ['admin'] } }, async (request) => {
+    const view = orderView(signedInUser(request));
+    if (!view) return refuse(NOT_ALLOWED);
+    return { status: '1', message: 'Pending delivery report', data: report.html(view) };
+  });
 };

@@ -45,10 +45,10 @@ async function cancel(orderId: string, as: SignedIn = who.admin, remark = '') {
   return envelope(await postForm(t.app, 'Items/cancelOrder', { userId: as.userId, orderId, remark }, as.cookie));
 }
 
-/** Places an order of fresh lines for an approved party, as the sales person, straight through the model. */
-function placeOrder(quantities: number[]): string {
+/** Places an order of fresh lines for an approved party (or the one named), as the sales person, straight through the model. */
+function placeOrder(quantities: number[], party?: number): string {
   const model = orderModel(db);
-  const partyId = db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get() as number;
+  const partyId = party ?? (db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1").pluck().get() as number);
   const salesId = Number(who.sales.userId);
   const items = db.prepare('SELECT id, name FROM items ORDER BY id').all() as { id: number; name: string }[];
   return String(
@@ -275,5 +275,180 @@ describe('the demo deliveries', () => {
       seeded.close();
       await fresh.close();
     }
+  });
+});
+
+interface OrderPage {
+  totalCount: number;
+  orderData: Record<string, string>[];
+}
+
+async function deliverOrders(searchDeliverStatus: string, as: SignedIn = who.delivery, searchPartyName = '', pageNumber = '1') {
+  return envelope<OrderPage>(
+    await postForm(t.app, 'Items/getDeliverOrder', { userId: as.userId, searchDeliverStatus, searchPartyName, pageNumber, pageLimit: '10' }, as.cookie),
+  );
+}
+
+async function toDeliver(deliverStatus: string, searchPartyName = '', pageLimit = '100') {
+  const fields: Record<string, string> = { userId: who.delivery.userId, deliverStatus, searchPartyName, pageNumber: '1', pageLimit };
+  return envelope<OrderPage>(await postForm(t.app, 'Items/getAllOrders', fields, who.delivery.cookie));
+}
+
+async function history(orderId: string, as: SignedIn = who.delivery) {
+  return envelope<{ deliverDate: string; deliverStatus: string; remark: string; itemDetails: Record<string, string>[] }[]>(
+    await postForm(t.app, 'Items/getSingleOrderHistory', { orderId }, as.cookie),
+  );
+}
+
+/** Every order id with the delivery status asked for, over all pages. */
+async function allEnded(status: string): Promise<string[]> {
+  const ids: string[] = [];
+  for (let page = 1; ; page++) {
+    const body = await deliverOrders(status, who.delivery, '', String(page));
+    ids.push(...body.data.orderData.map((o) => o.orderId));
+    if (ids.length >= body.data.totalCount) return ids;
+  }
+}
+
+/** A second approved party, renamed so that its name holds a LIKE wildcard and markup. */
+function oddlyNamedParty(name: string): number {
+  const id = db.prepare("SELECT id FROM parties WHERE status = 'approved' ORDER BY id LIMIT 1 OFFSET 1").pluck().get() as number;
+  db.prepare('UPDATE parties SET party_name = ? WHERE id = ?').run(name, id);
+  return id;
+}
+
+const lineOf = async (orderId: string) => (await singleOrder(orderId)).data.itemDetails;
+
+describe('"Items/getAllOrders" for the lists to deliver', () => {
+  it('"pending" holds orders with nothing delivered, never one held, cancelled or closed; "partial" those delivered in part', async () => {
+    const waiting = placeOrder([4]);
+    const part = placeOrder([4]);
+    await deliver(part, [row((await lineOf(part))[0], '1', 'partial')]);
+    const cancelled = placeOrder([4]);
+    await cancel(cancelled);
+    const closed = placeOrder([4, 4]);
+    const [first, second] = await lineOf(closed);
+    await deliver(closed, [row(first, '4', 'complete'), row(second, '0', 'cancel')]);
+    const pending = (await toDeliver('pending')).data;
+    const ids = pending.orderData.map((o) => o.orderId);
+    expect(ids).toContain(waiting);
+    expect(ids).not.toContain(part);
+    expect(ids).not.toContain(cancelled);
+    expect(ids).not.toContain(closed);
+    expect(pending.orderData.map((o) => o.orderStatus)).not.toContain('rejected');
+    expect((await toDeliver('partial')).data.orderData.map((o) => o.orderId)).toContain(part);
+  });
+
+  it('"searchPartyName" matches anywhere in the name, case ignored, its wildcards taken as they are', async () => {
+    const party = oddlyNamedParty('Ganesh 100%_Stores');
+    const orderId = placeOrder([2], party);
+    const found = async (text: string) => (await toDeliver('pending', text)).data.orderData.map((o) => o.orderId);
+    expect(await found('nesh 100%_s')).toContain(orderId);
+    expect(await found('GANESH')).toContain(orderId);
+    expect(await found('ganesh 100__')).not.toContain(orderId);
+    expect((await toDeliver('pending', '%')).data.orderData.every((o) => o.partyName.includes('%'))).toBe(true);
+  });
+});
+
+describe('"Items/getDeliverOrder"', () => {
+  it('lists each ended order under its own status, with the 11 keys of an order, newest completion first', async () => {
+    const complete = placeOrder([2]);
+    await deliver(complete, [row((await lineOf(complete))[0], '2', 'complete')]);
+    const closed = placeOrder([2, 2]);
+    const [first, second] = await lineOf(closed);
+    await deliver(closed, [row(first, '2', 'complete'), row(second, '0', 'cancel')]);
+    const cancelled = placeOrder([2]);
+    await cancel(cancelled);
+    expect(await allEnded('complete')).toContain(complete);
+    expect(await allEnded('close')).toContain(closed);
+    expect(await allEnded('cancel')).toContain(cancelled);
+    for (const status of ['complete', 'close', 'cancel']) {
+      const body = await deliverOrders(status);
+      expect(body.status).toBe('1');
+      expect(Number.isInteger(body.data.totalCount)).toBe(true);
+      for (const order of body.data.orderData) {
+        expect(Object.keys(order)).toEqual([
+          'orderId', 'partyName', 'partyStatus', 'orderStatus', 'orderDate', 'salesPerson', 'deliverPerson', 'ownerName', 'orderBy', 'isUrgent', 'orderCompleteDate',
+        ]);
+      }
+      const days = body.data.orderData.map((o) => o.orderCompleteDate);
+      expect(days).toEqual([...days].sort().reverse());
+    }
+    // Completed today, after every demo completion: first on its page.
+    expect((await deliverOrders('complete')).data.orderData[0].orderId).toBe(complete);
+  });
+
+  it.each(['pending', 'partial', '', 'Complete', 'closed'])('refuses the status "%s"', async (status) => {
+    const body = await deliverOrders(status);
+    expect(body.status).toBe('0');
+    expect(body.message).toMatch(/searchDeliverStatus/);
+  });
+
+  it('searches by party name and shows a sales person only the orders they placed', async () => {
+    const party = oddlyNamedParty('Ganesh 100%_Stores');
+    const orderId = placeOrder([1], party);
+    await deliver(orderId, [row((await lineOf(orderId))[0], '1', 'complete')]);
+    const found = (await deliverOrders('complete', who.delivery, 'ganesh 100%')).data.orderData;
+    expect(found.map((o) => o.orderId)).toContain(orderId);
+    expect(found.every((o) => o.partyName === 'Ganesh 100%_Stores')).toBe(true);
+    expect((await deliverOrders('complete', who.delivery, '100_%')).data.orderData).toEqual([]);
+    const salesIds = (await deliverOrders('complete', who.sales)).data.orderData.map((o) => o.salesPerson);
+    expect(new Set(salesIds).size).toBeLessThanOrEqual(1);
+    expect((await deliverOrders('complete', who.production)).message).toBe('You are not allowed to do this');
+  });
+});
+
+describe('"Items/getSingleOrderHistory"', () => {
+  it("lists an administrator's cancel under \"cancel\" with its history entry", async () => {
+    const orderId = placeOrder([3, 1]);
+    const [first] = await lineOf(orderId);
+    await deliver(orderId, [row(first, '1', 'partial')], who.delivery, 'First van');
+    await cancel(orderId, who.admin, 'Shop closed');
+    expect(await allEnded('cancel')).toContain(orderId);
+    const body = await history(orderId);
+    expect(body.status).toBe('1');
+    expect(body.data.map((d) => [d.deliverStatus, d.remark])).toEqual([['partial', 'First van'], ['cancel', 'Shop closed']]);
+    expect(body.data.map((d) => Object.keys(d))).toEqual([0, 1].map(() => ['deliverDate', 'deliverStatus', 'remark', 'itemDetails']));
+    expect(body.data[0].itemDetails).toEqual([{ itemName: first.itemName, deliverQty: '1', itemStatus: 'partial' }]);
+    expect(body.data[1].itemDetails.map((l) => [l.deliverQty, l.itemStatus])).toEqual([['0', 'cancel'], ['0', 'cancel']]);
+    expect(body.data.every((d) => d.deliverDate === TODAY)).toBe(true);
+  });
+
+  it('answers "1" with [] for an order with no delivery', async () => {
+    expect(await history(placeOrder([1]))).toMatchObject({ status: '1', data: [] });
+  });
+
+  it.each([
+    ['a missing order', () => '99999999'],
+    ['an id that is not one', () => '1 OR 1=1'],
+  ])('answers %s as not found', async (_case, orderId) => {
+    expect(await history(orderId())).toMatchObject({ status: '0', message: 'Order not found' });
+  });
+
+  it("answers another sales person's order as not found, and refuses production workers", async () => {
+    const others = db.prepare('SELECT id FROM orders WHERE sales_person_id <> ? LIMIT 1').pluck().get(Number(who.sales.userId)) as number | undefined;
+    if (others !== undefined) expect(await history(String(others), who.sales)).toMatchObject({ status: '0', message: 'Order not found' });
+    expect(await history(placeOrder([1]), who.production)).toMatchObject({ status: '0', message: 'You are not allowed to do this' });
+  });
+});
+
+describe('"Items/generatePdf"', () => {
+  it("gives an administrator the pending orders as HTML, every stored text escaped, with no script and no outside resource", async () => {
+    const party = oddlyNamedParty('<script>alert(1)</script><img src="https://evil.test/x.png"> & Sons');
+    const orderId = placeOrder([7], party);
+    const body = envelope<string>(await postForm(t.app, 'Items/generatePdf', { userId: who.admin.userId }, who.admin.cookie));
+    expect(body.status).toBe('1');
+    expect(typeof body.data).toBe('string');
+    const html = body.data;
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=&quot;https://evil.test/x.png&quot;&gt; &amp; Sons');
+    // Tags of its own only, none of which runs or fetches anything.
+    expect(html).not.toMatch(/<(script|img|link|iframe|object|embed)\b|<[^>]*\b(src|href|on\w+)=|url\(/i);
+    expect(html).toContain((await lineOf(orderId))[0].itemName);
+    expect(html).toContain('Sales Person');
+  });
+
+  it.each(['sales', 'delivery', 'production'] as const)('is refused to a %s user', async (role) => {
+    const body = envelope(await postForm(t.app, 'Items/generatePdf', { userId: who[role].userId }, who[role].cookie));
+    expect(body).toMatchObject({ status: '0', message: 'You are not allowed to do this' });
   });
 });

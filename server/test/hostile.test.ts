@@ -262,6 +262,13 @@ const endpoints: Endpoint[] = [
   },
   { path: 'Users/searchVisitHistory', send: 'form', fields: () => [['searchPartyName', '']] },
   { path: 'Users/addExistVisitParty', send: 'form', fields: (userId) => [['userId', userId], ['visitId', visitTarget], ['remark', '']], writes: 'visit' },
+  {
+    path: 'Items/getDeliverOrder',
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['searchDeliverStatus', 'complete'], ['searchPartyName', ''], ['pageNumber', '1'], ['pageLimit', '10']],
+  },
+  { path: 'Items/getSingleOrderHistory', send: 'form', fields: () => [['orderId', deliveryTarget.orderId]] },
+  { path: 'Items/generatePdf', send: 'form', fields: (userId) => [['userId', userId]] },
 ];
 
 function send(endpoint: Endpoint, fields: [string, string][], who: SignedIn | undefined, files: FilePart[] = []) {
@@ -305,6 +312,19 @@ const fieldNames = (endpoint: Endpoint): string[] => endpoint.fields('').map(([n
 const sweep = endpoints.flatMap((endpoint) =>
   fieldNames(endpoint).map((field) => ({ endpoint, field, label: `${endpoint.path} "${field}"` })),
 );
+
+/** Endpoints the sweep leaves out, each tried on its own further down or taking no input at all. */
+const SWEPT_ELSEWHERE = new Set(['Login/deviceInfo', 'Login/logout', 'Items/getStateList', 'Users/productByList']);
+
+describe('the sweep itself', () => {
+  it('names every endpoint the server registers, so a new one cannot miss its rows', () => {
+    const swept = new Set(endpoints.map((e) => e.path));
+    const missing = t.app.apiRoutes
+      .map((route) => route.url.replace(/^\/zenvoy\/api\//, ''))
+      .filter((address) => !swept.has(address) && !SWEPT_ELSEWHERE.has(address));
+    expect(missing).toEqual([]);
+  });
+});
 
 describe('SQL metacharacters and very long values', () => {
   it.each(sweep)('$label: each is refused untouched or stored as the very text sent', async ({ endpoint, field }) => {
@@ -469,6 +489,9 @@ describe('requests from the wrong caller', () => {
     'Users/addVisitParty': ['delivery', 'production'],
     'Users/searchVisitHistory': ['delivery', 'production'],
     'Users/addExistVisitParty': ['delivery', 'production'],
+    'Items/getDeliverOrder': ['production'],
+    'Items/getSingleOrderHistory': ['production'],
+    'Items/generatePdf': ['sales', 'delivery', 'production'],
   };
 
   let expired: SignedIn;
@@ -535,6 +558,14 @@ describe('requests from the wrong caller', () => {
   it('the state list, a plain fetch, needs a session too', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/zenvoy/api/Items/getStateList' });
     expect(expectEnvelope(response, 'getStateList', 401)).toMatchObject({ status: '0', data: {} });
+  });
+
+  it('the producer list, a plain fetch, needs a session and refuses the users who may not filter by producer', async () => {
+    const ask = (cookie?: string) => t.app.inject({ method: 'GET', url: '/zenvoy/api/Users/productByList', headers: cookie ? { cookie } : {} });
+    expect(expectEnvelope(await ask(), 'productByList', 401)).toMatchObject({ status: '0', data: {} });
+    for (const role of ['delivery', 'production'] as const) {
+      expect(expectEnvelope(await ask(others[role].cookie), `productByList from ${role}`)).toMatchObject({ status: '0' });
+    }
   });
 });
 

@@ -2,6 +2,9 @@ import { appInfoService } from '../platform/appInfo';
 import { backButtonService } from '../platform/backButton';
 import { cameraService } from '../platform/camera';
 import { cropService } from '../platform/crop';
+import { fileOpenerService } from '../platform/fileOpener';
+import { fileSystemService } from '../platform/fileSystem';
+import { htmlPdfService } from '../platform/htmlPdf';
 import { httpService } from '../platform/http';
 import { keyboardService } from '../platform/keyboard';
 import { linksService } from '../platform/links';
@@ -22,7 +25,7 @@ export function withSession(values: Record<string, string>): void {
 export function resetServices(): void {
   for (const service of [
     httpService, preferencesService, networkService, appInfoService, backButtonService, cameraService, cropService,
-    keyboardService, linksService, permissionsService, positionService,
+    keyboardService, linksService, permissionsService, positionService, htmlPdfService, fileSystemService, fileOpenerService,
   ]) {
     service.reset();
   }

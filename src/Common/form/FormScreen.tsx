@@ -25,6 +25,8 @@ export function FormScreen(props: {
   title: string;
   context: BuildContext;
   actions?: ReactNode;
+  /** The bar casts no shadow. */
+  flatBar?: boolean;
   card: ReactNode;
   footer?: ReactNode;
   /** Each touch on the body, before the control under it takes it (the new order closes the keyboard there). */
@@ -32,7 +34,7 @@ export function FormScreen(props: {
 }) {
   return (
     <div className="zv-screen" data-testid={props.testId}>
-      <ScreenBar context={props.context} title={props.title} action={props.actions} />
+      <ScreenBar context={props.context} title={props.title} action={props.actions} flat={props.flatBar} />
       <IonContent>
         {/* Reachable by keys, so a card whose fields are all read-only can still be scrolled. */}
         <div

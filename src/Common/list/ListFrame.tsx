@@ -115,7 +115,7 @@ export function ListFrame<R extends Row<string>, Q>(props: ListFrameProps<R, Q>)
   };
   return (
     <div className={member.inTabHost ? 'zv-list-tab zv-gradient' : 'zv-screen zv-gradient'} data-testid={props.testId}>
-      {member.inTabHost ? null : <ScreenBar context={context} title={member.title} action={actions} />}
+      {member.inTabHost ? null : <ScreenBar context={context} title={member.title} action={actions} flat={member.flatBar} />}
       {props.header}
       {search?.kind === 'bar' && shown ? (
         <ListSearchBar

@@ -31,6 +31,8 @@ export interface ListMember<Q> {
   search?: ListSearch;
   /** The list is a tab of a tab host, which has the app bar: it has none of its own. */
   inTabHost?: boolean;
+  /** Its own app bar casts no shadow. */
+  flatBar?: boolean;
   /** What an answer with another status does: the empty view takes the list's place, or the flag keeps its value. */
   onRefused: 'empty-view' | 'keep-flag';
   /** What a failed call shows: its error's text under "Error", or nothing (the debug log has it). */

@@ -1,5 +1,8 @@
 import { ignoreData, listOf, recordOf, type Row } from '../../Common/ApiResponse';
 import { endpoint } from '../../Common/serverCall';
+import { htmlReportEndpoint } from '../../Common/HtmlPdfExport';
+import { pagedEndpoint } from '../../Common/list/PagedListScreen';
+import type { OrderKey } from '../../Common/orderList';
 
 /** What the deliver screen reads of the order: its header, and its lines under "itemDetails". */
 export type SingleOrderKey = 'partyName' | 'partyStatus' | 'orderStatus' | 'isUrgent' | 'orderBy' | 'itemDetails';
@@ -45,3 +48,41 @@ export const cancelOrder = endpoint(
   (a: { userId: string; orderId: string; remark: string }) => ({ userId: a.userId, orderId: a.orderId, remark: a.remark }),
   ignoreData,
 );
+
+/** The delivery statuses the delivered lists ask for: completed, closed and cancelled orders. */
+export type DeliveredStatus = 'complete' | 'close' | 'cancel';
+
+export interface DeliverOrderArgs {
+  userId: string;
+  searchDeliverStatus: DeliveredStatus;
+  searchPartyName: string;
+}
+
+/** Orders whose delivery has ended, ten at a time: exactly these three fields, then the page fields. */
+export const getDeliverOrder = pagedEndpoint<DeliverOrderArgs, OrderKey>(
+  'Items/getDeliverOrder',
+  'post',
+  (a) => ({ userId: a.userId, searchDeliverStatus: a.searchDeliverStatus, searchPartyName: a.searchPartyName }),
+  { total: 'totalCount', rows: 'orderData' },
+);
+
+/** One delivery of an order, with its lines under "itemDetails". */
+export type DeliverHistoryKey = 'deliverDate' | 'deliverStatus' | 'remark' | 'itemDetails';
+export type DeliverHistoryModel = Row<DeliverHistoryKey>;
+export type DeliverHistoryItemKey = 'itemName' | 'deliverQty' | 'itemStatus';
+export type DeliverHistoryItemModel = Row<DeliverHistoryItemKey>;
+
+/** Every delivery of one order, oldest first; deliveries or lines that are not lists of records cannot be shown, so they read as a failure. */
+export const getSingleOrderHistory = endpoint(
+  'Items/getSingleOrderHistory',
+  'post',
+  (a: { orderId: string }) => ({ orderId: a.orderId }),
+  (data): DeliverHistoryModel[] => {
+    const deliveries = listOf<DeliverHistoryKey>(data);
+    for (const delivery of deliveries) listOf<DeliverHistoryItemKey>(delivery.itemDetails);
+    return deliveries;
+  },
+);
+
+/** The administrator's report of the pending deliveries, as HTML for the PDF; "userId" "" while none is read. */
+export const generatePdf = htmlReportEndpoint('Items/generatePdf', (a: { userId: string }) => ({ userId: a.userId }));

@@ -1,10 +1,7 @@
-// What other areas may open of the delivery screens, as typed routes.
-import { defineLazyRoute } from '../../toolkit/routes';
-import type { ChangeOrderStatusProps } from './Pending/changeOrderStatus';
+// What other areas may open of the delivery screens: the deliver screen as a typed route, and the
+// dashboard's three screens, each loaded with its first opening.
+export { ChangeOrderStatusRoute, type ChangeOrderStatusProps } from './routes';
 
-export type { ChangeOrderStatusProps };
-
-/** The deliver screen of one order; it closes with "true" after a saved delivery or a cancelled order. */
-export const ChangeOrderStatusRoute = defineLazyRoute<ChangeOrderStatusProps, 'true'>('ChangeOrderStatus', () =>
-  import('./Pending/changeOrderStatus').then((m) => m.ChangeOrderStatus),
-);
+export const loadPendingDeliver = () => import('./Pending/pendingDeliver').then((screen) => screen.PendingDeliver);
+export const loadDeliver = () => import('./Delivered/delivered').then((screen) => screen.Deliver);
+export const loadCancelDeliver = () => import('./Cancelled/cancelOrder').then((screen) => screen.CancelDeliver);
