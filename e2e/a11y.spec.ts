@@ -44,21 +44,11 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
     });
 
-    test("each user type's dashboard, the sign-out question and the pages still to come", async ({ page, server }) => {
+    test("each user type's dashboard and the sign-out question", async ({ page, server }) => {
       // A walk through many screens, each checked by axe: more than a hang's time.
       test.slow();
       await signIn(page, home(server), demoUsers.admin);
       await expectAccessible(page, 'administrator dashboard');
-      const placeholders = [
-        'Collection',
-      ];
-      for (const opener of placeholders) {
-        await page.getByRole('button', { name: opener, exact: true }).click();
-        await expect(page.getByTestId('placeholder-screen')).toBeVisible();
-        await expectAccessible(page, `placeholder opened by "${opener}"`);
-        await back(page, 'placeholder-screen');
-        await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
-      }
       await page.getByRole('button', { name: 'Log out' }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
       await expectAccessible(page, 'sign-out question');

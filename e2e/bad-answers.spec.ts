@@ -725,6 +725,75 @@ const CALLERS: Caller[] = [
   },
 ];
 
+const COLLECTION: Json = { collectionId: '1', partyName: 'Shree Traders', collectByName: 'Ravi Patel', collectionDate: '2024-03-05', payStatus: 'now' };
+const COLLECTION_PAGE: DataShape = { page: { total: 'count', rows: 'collectionList' } };
+
+async function openCollections(page: Page, server: TestServer): Promise<void> {
+  await openFromDashboard(page, server, 'Collection');
+  await expect(page.getByTestId('upcoming-collection').getByTestId('list-row').first()).toBeVisible();
+}
+
+CALLERS.push(
+  {
+    endpoint: 'Collection/getLaterCollectionList',
+    screen: 'UpcomingCollection',
+    action: 'tapping the "Collection" tile',
+    data: COLLECTION_PAGE,
+    kind: 'markup and script in every text',
+    sample: { count: 1, collectionList: [{ ...(COLLECTION as Record<string, Json>), payStatus: 'later' }] },
+    setup: (page, server) => onDashboard(page, server),
+    act: (page) => page.getByRole('button', { name: 'Collection', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Collection',
+    screen: 'TotalCollection',
+    action: 'tapping the "Total" tab of the collection screen',
+    data: COLLECTION_PAGE,
+    kind: 'markup and script in every text',
+    sample: { count: 1, collectionList: [COLLECTION] },
+    setup: openCollections,
+    act: (page) => page.locator('ion-segment-button', { hasText: 'Total' }).click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Collection/getSingleCollectionDetail',
+    screen: 'CollectionDetails',
+    action: 'tapping an upcoming collection',
+    data: 'record',
+    kind: 'markup and script in every text',
+    sample: {
+      payStatus: 'now', partyName: 'Shree Traders', collectedBy: 'Ravi Patel', collectionDate: '2024-03-05', amount: '1500', billNo: 'B-1',
+      payMethod: 'Cheque', remark: 'At the shop', collectionSummary: [{ collectByName: 'Ravi Patel', payStatus: 'later', collectionDate: '2024-03-10', amount: '', remark: 'Soon' }],
+    },
+    setup: openCollections,
+    act: (page) => page.getByTestId('upcoming-collection').getByTestId('list-row').first().click(),
+    afterBack: dashboardTitle,
+  },
+  {
+    endpoint: 'Collection/addCollection',
+    screen: 'AddCollection',
+    action: 'tapping "Add Collection" below a promise due today',
+    data: 'record',
+    kind: 'a refusal whose message holds markup',
+    sample: { collectionId: '99' },
+    setup: async (page, server) => {
+      await openCollections(page, server);
+      await page.getByRole('button', { name: 'Add collection' }).click();
+      const form = page.getByTestId('add-collection');
+      await form.getByRole('button', { name: /^Party Name:/ }).click();
+      await page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Shree Traders', exact: true }).click();
+      await form.getByRole('button', { name: /^Payment Type:/ }).click();
+      await page.getByRole('dialog', { name: 'Select Payment' }).getByRole('button', { name: 'Pay Later', exact: true }).click();
+      await form.getByRole('button', { name: /^Collection Date:/ }).click();
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      await expect(form.getByRole('button', { name: /^Collection Date:/ })).not.toHaveText(/Select Date/);
+    },
+    act: (page) => page.getByRole('button', { name: 'Add Collection', exact: true }).click(),
+    afterBack: dashboardTitle,
+  },
+);
+
 const answerOf = (caller: Caller) => {
   const kind = BAD_ANSWERS.find((k) => k.name === caller.kind);
   if (!kind) throw new Error(`no bad answer "${caller.kind}"`);

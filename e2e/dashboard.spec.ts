@@ -6,7 +6,6 @@ const DEVICE_INFO = '**/zenvoy/api/Login/deviceInfo';
 
 const tiles = (page: Page) => page.getByTestId('dashboard-tile');
 const prompt = (page: Page) => page.getByRole('alertdialog', { name: 'Update available' });
-const placeholder = (page: Page) => page.getByTestId('placeholder-screen');
 
 function session(userType: string, name: string, userId: string): Record<string, string> {
   return { IsLogIn: 'true', Name: name, UserId: userId, Mobile: '9800000000', UserType: userType, Email: `${userType}@zenvoy.test` };
@@ -51,9 +50,9 @@ test('the administrator signs in to twelve tiles that scroll, each opening its s
   expect(scrolled.top).toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Collection', exact: true }).click();
-  await expect(placeholder(page).getByText('Collection', { exact: true })).toBeVisible();
-  await placeholder(page).getByRole('button', { name: 'Back' }).click();
-  await expect(placeholder(page)).toHaveCount(0);
+  await expect(page.getByTestId('collection-view').getByText('Collection', { exact: true })).toBeVisible();
+  await page.getByTestId('collection-view').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('collection-view')).toHaveCount(0);
   expect((await scrollBox(page)).top).toBe(scrolled.top);
   // The visit list reads the user type itself.
   await page.getByRole('button', { name: 'Visit History', exact: true }).click();

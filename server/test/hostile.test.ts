@@ -21,6 +21,7 @@ import {
   type TestApp,
 } from './helpers.ts';
 import { DELIVERY_QUERY_KEYS, ORDER_QUERY_KEYS } from '../model/orderQuery.ts';
+import { businessClock } from '../clock.ts';
 
 const MAX_UPLOAD = 4096;
 
@@ -216,6 +217,20 @@ const endpoints: Endpoint[] = [
     fields: (userId) => [['userId', userId], ['orderId', cancelTarget], ['remark', 'Shop closed']],
     writes: 'delivery',
   },
+  {
+    path: 'Collection/addCollection',
+    send: 'form',
+    fields: (userId) => [
+      ['userId', userId], ['partyId', target], ['billNo', 'B-1'], ['amount', '10.50'], ['collectionDate', businessClock().today()],
+      ['payStatus', 'now'], ['payMethod', 'Cheque'], ['payMethodRemark', 'At the shop'],
+    ],
+  },
+  ...['Collection', 'Collection/getLaterCollectionList'].map((path): Endpoint => ({
+    path,
+    send: 'form',
+    fields: (userId) => [['userId', userId], ['searchPartyName', ''], ['pageNumber', '1'], ['pageLimit', '10']],
+  })),
+  { path: 'Collection/getSingleCollectionDetail', send: 'form', fields: () => [['collectionId', '1']] },
   { path: 'Users/visitDetail', send: 'form', fields: () => [['visitId', '1']] },
   {
     path: 'Items/addItemDetails',
@@ -470,6 +485,10 @@ describe('requests from the wrong caller', () => {
     'Items/getSingleOrder': ['production'],
     'Items/addDeliverOrder': ['production'],
     'Items/cancelOrder': ['sales', 'delivery', 'production'],
+    'Collection/addCollection': ['delivery', 'production'],
+    Collection: ['delivery', 'production'],
+    'Collection/getLaterCollectionList': ['delivery', 'production'],
+    'Collection/getSingleCollectionDetail': ['delivery', 'production'],
     'Users/visitDetail': ['delivery', 'production'],
     'Items/addItemDetails': ['sales', 'delivery'],
     'Items/itemDetailsList': ['delivery'],

@@ -129,9 +129,13 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
   }
 }
 
-/** Opens a member's popup over `context`'s screen; the choice comes back through its channel, not here. */
-export function openSearchPicker(context: BuildContext, build: () => ReactNode): void {
-  void showDialog(context, () => build(), { barrierDismissible: false, barrierColor: 'transparent' });
+/**
+ * Opens a member's popup over `context`'s screen; the choice comes back through its channel, not
+ * here. A tap outside the card does nothing, unless the member's `tapOutsideCloses` says it closes
+ * the popup as its close button does.
+ */
+export function openSearchPicker(context: BuildContext, build: () => ReactNode, options: { tapOutsideCloses?: boolean } = {}): void {
+  void showDialog(context, () => build(), { barrierDismissible: options.tapOutsideCloses === true, barrierColor: 'transparent' });
 }
 
 /** The popup card: title with a close mark, search box, rows. */

@@ -1,6 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../../toolkit/routes';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export interface VisitListArgs {
   /** The opener's user type, or null; the visit list reads its own from the session. */
@@ -18,11 +17,6 @@ export interface DashboardTarget<A = void> {
   open: (args: A) => ReactNode;
 }
 
-/** Until an area's screen exists, its tile opens a page with the screen's title and a way back. */
-function placeholder<A = void>(title: string): DashboardTarget<A> {
-  return { title, open: (args: A) => <PlaceholderScreen title={title} args={args} /> };
-}
-
 /**
  * A screen of another area, loaded from that area's public entry the first time it is opened, so
  * the start-up bytes hold none of it. A screen that reads what it needs itself ignores the opener's arguments.
@@ -33,8 +27,7 @@ function lazyTarget<A = void>(title: string, load: () => Promise<ComponentType>)
 }
 
 /**
- * Every screen the dashboard opens, one line each, so that an area swaps its placeholder for
- * its real screen by changing its own line. Tiles and bar buttons call `open` when tapped.
+ * Every screen the dashboard opens, one line each. Tiles and bar buttons call `open` when tapped.
  */
 export const targets = {
   TotalOrders: lazyTarget('Total Orders', () => import('../Orders').then((area) => area.loadTotalOrders())),
@@ -50,7 +43,7 @@ export const targets = {
   Analytics: ((Screen): DashboardTarget<AnalyticsArgs> => ({ title: 'Analytics', open: (args) => <Screen userId={args.userId} /> }))(
     lazyScreen(() => import('../Analytics').then((area) => area.Analytics)),
   ),
-  CollectionView: placeholder('Collection'),
+  CollectionView: lazyTarget('Collection', () => import('../Collection').then((area) => area.loadCollectionView())),
   AddProduct: lazyTarget('Add Product', () => import('../Production').then((area) => area.AddProduct)),
   UserList: lazyTarget('Users', () => import('../UserAssign').then((area) => area.UserList)),
   BlackList: lazyTarget('Blacklist Party', () => import('../Blacklist').then((area) => area.BlackList)),
