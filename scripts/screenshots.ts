@@ -14,6 +14,7 @@ type Step =
   | { tap: string } // a button by its exact name, the last one on show (the top page's)
   | { tapRow: number } // the n-th row of the list on show
   | { tapText: string }
+  | { tapTab: string } // a tab of the tab host on show
   | { fill: [placeholder: string, text: string] }
   | { back: true }
   | { shot: string };
@@ -34,7 +35,23 @@ const walks: Walk[] = [
   { role: 'admin', steps: [{ tap: 'Open blacklist' }, { shot: 'blacklist-admin' }, { tap: 'Block a party' }, { shot: 'block-party' }] },
   { role: 'admin', steps: [{ tap: 'Total Orders' }, { shot: 'total-orders-admin' }, { tap: 'Deliver' }, { shot: 'deliver-order' }] },
   { role: 'admin', steps: [{ tap: 'Items' }, { shot: 'item-list' }, { tap: 'New item' }, { shot: 'add-item' }] },
-  { role: 'admin', steps: [{ tap: 'Open users' }, { shot: 'user-list' }] },
+  { role: 'admin', steps: [{ tap: 'Open users' }, { shot: 'user-list' }, { tap: 'Add User' }, { shot: 'user-assign' }] },
+  { role: 'admin', steps: [{ tap: 'Open users' }, { tapRow: 0 }, { shot: 'user-detail' }, { tap: 'Edit user' }, { shot: 'user-detail-edit' }] },
+  { role: 'admin', steps: [{ tap: 'Total Orders' }, { tap: 'Search' }, { shot: 'order-search' }] },
+  { role: 'admin', steps: [{ tap: 'Pending Delivery' }, { shot: 'pending-delivery' }, { tapTab: 'Partial Pending' }, { shot: 'partial-pending' }] },
+  { role: 'admin', steps: [{ tap: 'Delivered Orders' }, { shot: 'delivered-completed' }, { tapRow: 0 }, { shot: 'delivered-history' }, { back: true }, { tapTab: 'Closed' }, { shot: 'delivered-closed' }] },
+  { role: 'admin', steps: [{ tap: 'Cancelled Order' }, { shot: 'cancelled-orders' }] },
+  { role: 'admin', steps: [{ tap: 'Visit History' }, { shot: 'visit-list-admin' }, { tap: 'Search' }, { shot: 'visit-search' }] },
+  { role: 'admin', steps: [{ tap: 'Visit History' }, { tapRow: 0 }, { shot: 'visit-detail' }] },
+  { role: 'admin', steps: [{ tap: 'Production List' }, { shot: 'production-list-admin' }, { tap: 'Date' }, { shot: 'production-date-sheet' }] },
+  { role: 'admin', steps: [{ tap: 'Production List' }, { tapRow: 0 }, { shot: 'production-detail' }] },
+  { role: 'admin', steps: [{ tap: 'Analytics' }, { shot: 'analytics-sales' }, { tap: 'Select Option' }, { shot: 'analytics-option' }, { tap: 'Production' }, { shot: 'analytics-production' }] },
+  { role: 'sales', steps: [{ tap: 'Visit History' }, { shot: 'visit-list-sales' }, { tap: 'Add Visit' }, { shot: 'visit-add-option' }, { tap: 'Add New Visit' }, { shot: 'visit-add-new' }] },
+  { role: 'sales', steps: [{ tap: 'Visit History' }, { tap: 'Add Visit' }, { tap: 'Existing Visit' }, { shot: 'visit-add-existing' }] },
+  { role: 'sales', steps: [{ tap: 'Production List' }, { shot: 'production-list-sales' }] },
+  { role: 'production', steps: [{ tap: 'Add Product' }, { shot: 'add-product' }] },
+  { role: 'production', steps: [{ tap: 'Production List' }, { shot: 'production-list-production' }] },
+  { role: 'delivery', steps: [{ tap: 'Pending Delivery' }, { shot: 'pending-delivery-delivery' }] },
   { role: 'sales', steps: [{ shot: 'dashboard-sales' }, { tap: 'New Order' }, { shot: 'new-order' }] },
   { role: 'sales', steps: [{ tap: 'Total Orders' }, { shot: 'total-orders-sales' }] },
   { role: 'delivery', steps: [{ shot: 'dashboard-delivery' }] },
@@ -48,6 +65,7 @@ function visibleLast(locator: Locator): Locator {
 async function act(page: Page, step: Step, platform: string, taken: string[]): Promise<void> {
   if ('tap' in step) await visibleLast(page.getByRole('button', { name: step.tap, exact: true })).click();
   else if ('tapRow' in step) await visibleLast(page.getByTestId('list-rows')).getByTestId('list-row').nth(step.tapRow).click();
+  else if ('tapTab' in step) await page.locator('ion-segment-button').locator('visible=true').filter({ hasText: new RegExp(`^${step.tapTab}$`) }).click();
   else if ('tapText' in step) await visibleLast(page.getByText(step.tapText, { exact: true })).click();
   else if ('fill' in step) await visibleLast(page.getByPlaceholder(step.fill[0])).fill(step.fill[1]);
   else if ('back' in step) await visibleLast(page.getByRole('button', { name: 'Back', exact: true })).click();
