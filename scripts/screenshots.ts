@@ -38,6 +38,9 @@ const walks: Walk[] = [
   { role: 'admin', steps: [{ tap: 'Open users' }, { shot: 'user-list' }, { tap: 'Add User' }, { shot: 'user-assign' }] },
   { role: 'admin', steps: [{ tap: 'Open users' }, { tapRow: 0 }, { shot: 'user-detail' }, { tap: 'Edit user' }, { shot: 'user-detail-edit' }] },
   { role: 'admin', steps: [{ tap: 'Total Orders' }, { tap: 'Search' }, { shot: 'order-search' }] },
+  { role: 'admin', steps: [{ tap: 'Total Orders' }, { tapRow: 0 }, { shot: 'order-detail' }] },
+  { role: 'admin', steps: [{ tap: 'Collection' }, { shot: 'collection-upcoming' }, { tapTab: 'Total' }, { shot: 'collection-total' }, { tapRow: 0 }, { shot: 'collection-detail' }] },
+  { role: 'sales', steps: [{ tap: 'Collection' }, { tap: 'Add collection' }, { shot: 'add-collection' }] },
   { role: 'admin', steps: [{ tap: 'Pending Delivery' }, { shot: 'pending-delivery' }, { tapTab: 'Partial Pending' }, { shot: 'partial-pending' }] },
   { role: 'admin', steps: [{ tap: 'Delivered Orders' }, { shot: 'delivered-completed' }, { tapRow: 0 }, { shot: 'delivered-history' }, { back: true }, { tapTab: 'Closed' }, { shot: 'delivered-closed' }] },
   { role: 'admin', steps: [{ tap: 'Cancelled Order' }, { shot: 'cancelled-orders' }] },
@@ -46,8 +49,8 @@ const walks: Walk[] = [
   { role: 'admin', steps: [{ tap: 'Production List' }, { shot: 'production-list-admin' }, { tap: 'Date' }, { shot: 'production-date-sheet' }] },
   { role: 'admin', steps: [{ tap: 'Production List' }, { tapRow: 0 }, { shot: 'production-detail' }] },
   { role: 'admin', steps: [{ tap: 'Analytics' }, { shot: 'analytics-sales' }, { tap: 'Select Option' }, { shot: 'analytics-option' }, { tap: 'Production' }, { shot: 'analytics-production' }] },
-  { role: 'sales', steps: [{ tap: 'Visit History' }, { shot: 'visit-list-sales' }, { tap: 'Add Visit' }, { shot: 'visit-add-option' }, { tap: 'Add New Visit' }, { shot: 'visit-add-new' }] },
-  { role: 'sales', steps: [{ tap: 'Visit History' }, { tap: 'Add Visit' }, { tap: 'Existing Visit' }, { shot: 'visit-add-existing' }] },
+  { role: 'sales', steps: [{ tap: 'Visit' }, { shot: 'visit-list-sales' }, { tap: 'Add Visit' }, { shot: 'visit-add-option' }, { tap: 'Add New Visit' }, { shot: 'visit-add-new' }] },
+  { role: 'sales', steps: [{ tap: 'Visit' }, { tap: 'Add Visit' }, { tap: 'Existing Visit' }, { shot: 'visit-add-existing' }] },
   { role: 'sales', steps: [{ tap: 'Production List' }, { shot: 'production-list-sales' }] },
   { role: 'production', steps: [{ tap: 'Add Product' }, { shot: 'add-product' }] },
   { role: 'production', steps: [{ tap: 'Production List' }, { shot: 'production-list-production' }] },
@@ -95,6 +98,8 @@ async function main(): Promise<void> {
         if (only.length && !walk.steps.some((s) => 'shot' in s && only.includes(s.shot))) continue;
         const context = await browser.newContext({ viewport: { width: 375, height: 812 }, geolocation: { latitude: 23.0225, longitude: 72.5714 }, permissions: ['geolocation'] });
         const page = await context.newPage();
+        // A step that cannot be taken is named at once rather than after Playwright's half minute.
+        page.setDefaultTimeout(10_000);
         try {
           await page.goto(`${base}/?platform=${platform}`);
           await page.getByPlaceholder('Email Address').fill(`${walk.role}@zenvoy.test`);
