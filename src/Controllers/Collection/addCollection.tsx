@@ -10,7 +10,7 @@ import { showSavedDialog } from '../../Common/SavedDialog';
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
-import { firstFailure, required } from '../../Common/form/checks';
+import { passesChecks, required } from '../../Common/form/checks';
 import { FormScreen } from '../../Common/form/FormScreen';
 import { LabelledBox } from '../../Common/form/LabelledBox';
 import { addCollection, collectionParties, type CollectionPartyRow, type NewCollection } from './api';
@@ -180,7 +180,8 @@ export class AddCollectionState extends State {
   /** The checks of the type shown, in order; the first that fails shows its alert without a title. */
   _validation(context: BuildContext): boolean {
     const party = { fails: () => partyId_InCollection === '' && PartyName_InCollection === '', message: 'Please Select Party Name' };
-    const message = firstFailure(
+    return passesChecks(
+      context,
       this.isPayNow
         ? [
             party,
@@ -190,9 +191,6 @@ export class AddCollectionState extends State {
           ]
         : [party, required(this.payLaterDate, 'Please Select Collection Date')],
     );
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
   }
 
   /** What goes out: a promise sends "" for the bill number and the amount, and its own date and remark. */

@@ -13,7 +13,7 @@ import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCro
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { readSession, SessionKeys } from '../../Common/session';
 import { screenAwareHeight } from '../../Common/utils';
-import { firstFailure, required, type Check } from '../../Common/form/checks';
+import { passesChecks, required, type Check } from '../../Common/form/checks';
 import { FormScreen, PhotoBox, releaseFocus } from '../../Common/form/FormScreen';
 import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import { useWindowSize } from '../../toolkit/windowSize';
@@ -199,15 +199,12 @@ export class AddProductState extends State {
   async _validation(context: BuildContext): Promise<boolean> {
     // The item is checked by its id as well as by the name shown: a name without an id would go out as no item.
     const item: Check = { fails: () => ItemName === '' || itemId === '', message: ENTRY_MESSAGES.item };
-    const message = firstFailure([
+    return passesChecks(context, [
       { fails: () => this.photo === null, message: ENTRY_MESSAGES.photo },
       item,
       required(UserId, ENTRY_MESSAGES.orderBy),
       required(this.qty, ENTRY_MESSAGES.qty),
     ]);
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
   }
 
   /** "Add Product": the checks, then the upload; a press while one is on its way sends nothing. */

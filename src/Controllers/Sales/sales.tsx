@@ -18,7 +18,7 @@ import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCro
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
-import { firstFailure, required } from '../../Common/form/checks';
+import { passesChecks, required } from '../../Common/form/checks';
 import { FormScreen, releaseFocus } from '../../Common/form/FormScreen';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { NUMBERED_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
@@ -413,14 +413,11 @@ export class SalesState extends State {
    * answers at once, so that a press reaches its upload's overlay within its own step.
    */
   _validation(context: BuildContext): boolean {
-    const message = firstFailure([
+    return passesChecks(context, [
       required(partyId_sales, 'Please Select Party'),
       required(this.orderBy, 'Please Enter Order By'),
       required(this.paymentPeriod, 'Please Enter Payment Period'),
     ]);
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
   }
 
   /** "Add Order": the checks, then the upload; a press while one is on its way sends nothing. */
