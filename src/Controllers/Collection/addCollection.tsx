@@ -11,6 +11,7 @@ import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPick
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { passesChecks, required } from '../../Common/form/checks';
+import { OneAtATime } from '../../Common/form/oneAtATime';
 import { FormScreen } from '../../Common/form/FormScreen';
 import { LabelledBox } from '../../Common/form/LabelledBox';
 import { addCollection, collectionParties, type CollectionPartyRow, type NewCollection } from './api';
@@ -105,7 +106,7 @@ export class AddCollectionState extends State {
   /** The party box: the last name that came on the channel since the form opened. */
   partyName = '';
   /** From a press of "Add Collection" until its answer: one press, one collection. */
-  private sending = false;
+  private readonly sending = new OneAtATime();
 
   override initState(): void {
     PartyName_InCollection = '';
@@ -223,14 +224,10 @@ export class AddCollectionState extends State {
   }
 
   async onAddCollection(context: BuildContext): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
       if (!this._validation(context)) return;
       await (this.isPayNow ? this.api_payNowCollection(context) : this.api_payLaterCollection(context));
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 }
 

@@ -19,6 +19,7 @@ import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPick
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { passesChecks, required } from '../../Common/form/checks';
+import { OneAtATime } from '../../Common/form/oneAtATime';
 import { FormScreen, releaseFocus } from '../../Common/form/FormScreen';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { NUMBERED_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
@@ -286,7 +287,7 @@ export class SalesState extends State {
   deliverName = '';
   readonly photoFlow = new PhotoPickAndCrop({ keep: 'append' }, () => this.setState());
   /** Set from a press of "Add Order" until its upload has been handled: one press, one order. */
-  private sending = false;
+  private readonly sending = new OneAtATime();
   /** Which party choice the details on show answer; an answer to an earlier one is dropped. */
   private partyRequest = 0;
 
@@ -422,9 +423,7 @@ export class SalesState extends State {
 
   /** "Add Order": the checks, then the upload; a press while one is on its way sends nothing. */
   async onAddOrder(context: BuildContext): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
       this.rowsToSend = [];
       if (!this._validation(context)) return;
       const check = rowCheck(this.itemRows);
@@ -438,9 +437,7 @@ export class SalesState extends State {
       }
       this.rowsToSend = check.rows;
       await this._api_AddSalesOrder(context, itemDetailsText(this.rowsToSend));
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   /**
