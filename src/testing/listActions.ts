@@ -29,3 +29,21 @@ export async function pullList(testId: string, complete: () => void = () => {}):
   await settle(40);
   act(() => void document.querySelector(`[data-testid="${testId}"] ion-refresher`)!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
 }
+
+/** What a test reads of the paged list on show under `testId`, and how it reaches the list's end or pulls it down. */
+export function pagedListProbe(testId: string) {
+  return {
+    /** How many rows the list holds, drawn or not. */
+    rowCount: () => Number(document.querySelector('[data-testid="list-rows"]')?.getAttribute('data-count') ?? 0),
+    /** The progress row: absent, turning, or standing still in its place. */
+    progress: (): 'none' | 'spinning' | 'still' => {
+      const row = document.querySelector('[data-testid="progress-row"]');
+      if (!row) return 'none';
+      return row.classList.contains('zv-list-progress-hidden') ? 'still' : 'spinning';
+    },
+    emptyView: () => document.querySelector('[data-testid="no-data-square"]') !== null,
+    reachEnd: () => reachListEnd(testId),
+    /** `complete` is the refresh indicator's end. */
+    pull: (complete?: () => void) => pullList(testId, complete),
+  };
+}

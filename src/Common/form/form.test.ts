@@ -12,6 +12,7 @@ import { endpoint } from '../serverCall';
 import { firstFailure, required } from './checks';
 import { buildImageUploadForm, imageUploadForm } from './ImageUploadForm';
 import { fetchThenChoose } from './fetchThenChoose';
+import { OneAtATime } from './oneAtATime';
 import { Assembly, NUMBERED_UPLOAD, sendUpload, type UploadSettings } from './uploadSender';
 
 const context: BuildContext = { navigator: new Navigator(() => null) };
@@ -169,5 +170,26 @@ describe('fetch then choose', () => {
     expect(keep).toHaveBeenNthCalledWith(1, []);
     expect(keep.mock.calls.at(-1)?.[0]).toHaveLength(kept);
     expect(choose).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+});
+
+describe('one send at a time', () => {
+  it('drops a press while the first is on its way, and takes one again once it ended, even by a throw', async () => {
+    const sends = new OneAtATime();
+    let finish = () => {};
+    const ran: string[] = [];
+    const first = sends.run(
+      () =>
+        new Promise<void>((resolve) => {
+          ran.push('first');
+          finish = resolve;
+        }),
+    );
+    await sends.run(async () => void ran.push('second'));
+    finish();
+    await first;
+    await expect(sends.run(() => Promise.reject(new Error('lost')))).rejects.toThrow('lost');
+    await sends.run(async () => void ran.push('third'));
+    expect(ran).toEqual(['first', 'third']);
   });
 });

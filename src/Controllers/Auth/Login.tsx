@@ -6,6 +6,7 @@ import type { BuildContext } from '../../toolkit/context';
 import type { Row } from '../../Common/ApiResponse';
 import { callServer } from '../../Common/serverCall';
 import { Dialogs } from '../../Common/dialogs';
+import { passesChecks, required } from '../../Common/form/checks';
 import * as extention from '../../Common/extention';
 import { openSignedIn, SessionKeys, type SessionKey } from '../../Common/session';
 import { debugLog } from '../../Common/debug';
@@ -46,13 +47,11 @@ export class LoginState extends State {
 
   /** True when the form may be sent; otherwise the first failing check's alert is up. */
   async _check_login_validation(context: BuildContext): Promise<boolean> {
-    let message: string | null = null;
-    if (this.email === '') message = LoginMessages.noEmail;
-    else if (!EMAIL_PATTERN.test(this.email)) message = LoginMessages.badEmail;
-    else if (this.password === '') message = LoginMessages.noPassword;
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
+    return passesChecks(context, [
+      required(this.email, LoginMessages.noEmail),
+      { fails: () => !EMAIL_PATTERN.test(this.email), message: LoginMessages.badEmail },
+      required(this.password, LoginMessages.noPassword),
+    ]);
   }
 
   async _api_login(context: BuildContext): Promise<void> {

@@ -10,7 +10,8 @@ import { showSavedDialog } from '../../Common/SavedDialog';
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
-import { firstFailure, required } from '../../Common/form/checks';
+import { passesChecks, required } from '../../Common/form/checks';
+import { OneAtATime } from '../../Common/form/oneAtATime';
 import { FormScreen } from '../../Common/form/FormScreen';
 import { LabelledBox } from '../../Common/form/LabelledBox';
 import { addCollection, collectionParties, type CollectionPartyRow, type NewCollection } from './api';
@@ -105,7 +106,7 @@ export class AddCollectionState extends State {
   /** The party box: the last name that came on the channel since the form opened. */
   partyName = '';
   /** From a press of "Add Collection" until its answer: one press, one collection. */
-  private sending = false;
+  private readonly sending = new OneAtATime();
 
   override initState(): void {
     PartyName_InCollection = '';
@@ -180,7 +181,8 @@ export class AddCollectionState extends State {
   /** The checks of the type shown, in order; the first that fails shows its alert without a title. */
   _validation(context: BuildContext): boolean {
     const party = { fails: () => partyId_InCollection === '' && PartyName_InCollection === '', message: 'Please Select Party Name' };
-    const message = firstFailure(
+    return passesChecks(
+      context,
       this.isPayNow
         ? [
             party,
@@ -190,9 +192,6 @@ export class AddCollectionState extends State {
           ]
         : [party, required(this.payLaterDate, 'Please Select Collection Date')],
     );
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
   }
 
   /** What goes out: a promise sends "" for the bill number and the amount, and its own date and remark. */
@@ -225,14 +224,10 @@ export class AddCollectionState extends State {
   }
 
   async onAddCollection(context: BuildContext): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
       if (!this._validation(context)) return;
       await (this.isPayNow ? this.api_payNowCollection(context) : this.api_payLaterCollection(context));
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 }
 

@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { State } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { textOf } from '../../Common/ApiResponse';
-import { Dialogs } from '../../Common/dialogs';
 import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
-import { firstFailure, required, type Check } from '../../Common/form/checks';
+import { firstFailure, passesChecks, required, type Check } from '../../Common/form/checks';
 import { PlaceChoosers, PlaceMessages, type CityRow, type StateRow } from '../../Common/form/places';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
@@ -192,10 +191,7 @@ export abstract class PartyFormState<W> extends State<W> {
 
   /** True when the values may be sent; otherwise the first failing check's alert is up. */
   async _validation(context: BuildContext): Promise<boolean> {
-    const message = partyCheckFailure(this.values);
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
+    return passesChecks(context, partyChecks(this.values));
   }
 
   /**

@@ -13,7 +13,8 @@ import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCro
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { readSession, SessionKeys } from '../../Common/session';
 import { screenAwareHeight } from '../../Common/utils';
-import { firstFailure, required, type Check } from '../../Common/form/checks';
+import { passesChecks, required, type Check } from '../../Common/form/checks';
+import { OneAtATime } from '../../Common/form/oneAtATime';
 import { FormScreen, PhotoBox, releaseFocus } from '../../Common/form/FormScreen';
 import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import { useWindowSize } from '../../toolkit/windowSize';
@@ -137,7 +138,7 @@ export class AddProductState extends State {
   qty = '';
   readonly photoFlow = new PhotoPickAndCrop({ keep: 'one', maxOutput: PHOTO_BOUND, cropFailure: 'drop' }, () => this.setState());
   /** Set from a press of "Add Product" until its upload has been handled. */
-  private sending = false;
+  private readonly sending = new OneAtATime();
 
   get photo(): PickedPhoto | null {
     return this.photoFlow.photo;
@@ -199,26 +200,19 @@ export class AddProductState extends State {
   async _validation(context: BuildContext): Promise<boolean> {
     // The item is checked by its id as well as by the name shown: a name without an id would go out as no item.
     const item: Check = { fails: () => ItemName === '' || itemId === '', message: ENTRY_MESSAGES.item };
-    const message = firstFailure([
+    return passesChecks(context, [
       { fails: () => this.photo === null, message: ENTRY_MESSAGES.photo },
       item,
       required(UserId, ENTRY_MESSAGES.orderBy),
       required(this.qty, ENTRY_MESSAGES.qty),
     ]);
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
   }
 
   /** "Add Product": the checks, then the upload; a press while one is on its way sends nothing. */
   async onAddProduct(context: BuildContext): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
       if (await this._validation(context)) await this._api_addProductionItem(context);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   /** The upload under the overlay; success closes the form with its alert, a refusal shows the server's words. */

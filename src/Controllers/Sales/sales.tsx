@@ -18,7 +18,8 @@ import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCro
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
-import { firstFailure, required } from '../../Common/form/checks';
+import { passesChecks, required } from '../../Common/form/checks';
+import { OneAtATime } from '../../Common/form/oneAtATime';
 import { FormScreen, releaseFocus } from '../../Common/form/FormScreen';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { NUMBERED_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
@@ -286,7 +287,7 @@ export class SalesState extends State {
   deliverName = '';
   readonly photoFlow = new PhotoPickAndCrop({ keep: 'append' }, () => this.setState());
   /** Set from a press of "Add Order" until its upload has been handled: one press, one order. */
-  private sending = false;
+  private readonly sending = new OneAtATime();
   /** Which party choice the details on show answer; an answer to an earlier one is dropped. */
   private partyRequest = 0;
 
@@ -413,21 +414,16 @@ export class SalesState extends State {
    * answers at once, so that a press reaches its upload's overlay within its own step.
    */
   _validation(context: BuildContext): boolean {
-    const message = firstFailure([
+    return passesChecks(context, [
       required(partyId_sales, 'Please Select Party'),
       required(this.orderBy, 'Please Enter Order By'),
       required(this.paymentPeriod, 'Please Enter Payment Period'),
     ]);
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
   }
 
   /** "Add Order": the checks, then the upload; a press while one is on its way sends nothing. */
   async onAddOrder(context: BuildContext): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
       this.rowsToSend = [];
       if (!this._validation(context)) return;
       const check = rowCheck(this.itemRows);
@@ -441,9 +437,7 @@ export class SalesState extends State {
       }
       this.rowsToSend = check.rows;
       await this._api_AddSalesOrder(context, itemDetailsText(this.rowsToSend));
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   /**

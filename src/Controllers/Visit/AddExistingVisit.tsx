@@ -5,7 +5,7 @@ import type { BuildContext } from '../../toolkit/context';
 import { useStream } from '../../toolkit/StreamBuilder';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf } from '../../Common/ApiResponse';
-import { Dialogs } from '../../Common/dialogs';
+import { passesChecks, required } from '../../Common/form/checks';
 import { showSavedDialog } from '../../Common/SavedDialog';
 import { ScreenBar } from '../../Common/ScreenBar';
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
@@ -104,9 +104,7 @@ export class AddExistingVisitState extends State<AddExistingVisitProps> {
   }
 
   async _validation(context: BuildContext): Promise<boolean> {
-    if (partyId_InVisit !== '') return true;
-    Dialogs.getInstance().showErrorAlert(context, '', SELECT_PARTY);
-    return false;
+    return passesChecks(context, [required(partyId_InVisit, SELECT_PARTY)]);
   }
 
   async _api_addVisit(context: BuildContext): Promise<void> {

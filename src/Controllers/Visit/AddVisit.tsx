@@ -3,10 +3,9 @@ import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { coordinate } from '../../Common/extention';
 import { debugLog } from '../../Common/debug';
-import { Dialogs } from '../../Common/dialogs';
 import { showSavedDialog } from '../../Common/SavedDialog';
 import { FormScreen } from '../../Common/form/FormScreen';
-import { firstFailure, required, type Check } from '../../Common/form/checks';
+import { passesChecks, required, type Check } from '../../Common/form/checks';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { sendChange, UNTITLED_REFUSAL } from '../../Common/form/sendChange';
 import { currentPosition } from '../../platform/position';
@@ -69,10 +68,7 @@ export class AddVisitState extends State<AddVisitProps> {
 
   /** True when the visit may be sent; otherwise the first failing check's alert, without a title, is up. */
   async _validation(context: BuildContext): Promise<boolean> {
-    const message = firstFailure(this.checks());
-    if (message === null) return true;
-    Dialogs.getInstance().showErrorAlert(context, '', message);
-    return false;
+    return passesChecks(context, this.checks());
   }
 
   form(): NewVisitArgs {
