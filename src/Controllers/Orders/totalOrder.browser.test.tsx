@@ -205,6 +205,7 @@ describe('the order list', () => {
       await pull();
       await expect.poll(() => opened.pages(), { timeout: ORDER_PULL_DELAY_MS + 5000 }).toEqual(['1', '1', '2', '1']);
       const sent = opened.server.to(ALL_ORDERS).slice(1);
+      expect(sent.map((r) => r.form.pageNumber)).toEqual(['1', '2', '1']);
       for (const request of sent) expect([request.form.searchState, request.form.searchDateFrom]).toEqual(['Gujarat', '2021-03-05']);
     });
 
