@@ -62,17 +62,26 @@ for (const platform of ['android', 'ios'] as const) {
 
     // Back at the top, a pull asks for page 1 again a second later.
     await list(page).locator('ion-content').evaluate(async (content: HTMLIonContentElement) => void ((await content.getScrollElement()).scrollTop = 0));
-    // The refresher takes no pull while the list still moves.
-    await page.waitForTimeout(500);
+    // The refresher takes no pull while the list still moves: wait until it has stood at its top for a while.
+    await list(page).locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+      const element = await content.getScrollElement();
+      for (let still = 0; still < 10; still = element.scrollTop === 0 ? still + 1 : 0) await new Promise(requestAnimationFrame);
+    });
     const firstRow = list(page).getByTestId('list-row').first();
     const box = (await firstRow.boundingBox())!;
-    const reloaded = pageAnswer(page, '1');
+    let reloads = 0;
+    const counting = (r: Response) => {
+      if (r.url().endsWith('Items/getAllOrders') && new URLSearchParams(r.request().postData() ?? '').get('pageNumber') === '1') reloads++;
+    };
+    page.on('response', counting);
     await page.mouse.move(box.x + box.width / 2, box.y + 5);
     await page.mouse.down();
     for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + box.width / 2, box.y + 5 + step * 12, { steps: 2 });
     if (process.env.ZENVOY_SHOTS) await page.screenshot({ path: `${process.env.ZENVOY_SHOTS}/orders-pull-${platform}.png` });
     await page.mouse.up();
-    await reloaded;
+    // The reload waits a second after the pull; however slow the machine, it comes once.
+    await expect.poll(() => reloads, { timeout: 10_000 }).toBe(1);
+    page.off('response', counting);
     await expect.poll(() => rowCount(page)).toBe(10);
 
     // The order held for the blocked party: approved after the question, it comes back approved.
@@ -90,6 +99,11 @@ for (const platform of ['android', 'ios'] as const) {
     const nowApproved = card(page, 'Lake City Agencies', 'Approved').first();
     await expect(nowApproved.getByRole('button', { name: 'Deliver', exact: true })).toBeVisible();
 
+    // Reaching the card may scroll the list to its end, which asks for further pages; those alone may follow.
+    const laterPages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('Items/getAllOrders')) laterPages.push(new URLSearchParams(r.postData() ?? '').get('pageNumber') ?? '');
+    });
     await nowApproved.getByRole('button', { name: 'Deliver', exact: true }).click();
     await expect(page.getByText('Deliver Order', { exact: true })).toBeVisible();
     await page.getByTestId('change-order-status').getByRole('button', { name: 'Back' }).click();
@@ -100,7 +114,9 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByTestId('search-orders')).toBeVisible();
     await page.getByTestId('search-orders').getByRole('button', { name: 'Back' }).click();
     await expect(list(page)).toBeVisible();
-    expect(await rowCount(page)).toBe(10);
+    // Back from each screen reloads nothing: the rows are the reloaded first page and any page the scroll brought.
+    expect(laterPages).not.toContain('1');
+    await expect.poll(() => rowCount(page)).toBe(Math.min(total, 10 * (1 + laterPages.length)));
   });
 
   test(`on ${platform} the sales person sees their own orders only, without the sales person's line or the share icon`, async ({ page, server }) => {

@@ -7,6 +7,8 @@ export interface SentRequest {
   path: string;
   fields: [string, string][];
   form: Record<string, string>;
+  /** When it was sent (`performance.now()`): a delay the app keeps is checked as a lower bound. */
+  at: number;
 }
 
 /**
@@ -37,7 +39,7 @@ export function fakeServer(answer: (path: string, form: Record<string, string>) 
           ? [...request.body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file:${value.name}`])
           : [...new URLSearchParams(request.body ?? '')];
       const form = Object.fromEntries(fields);
-      sent.push({ path, fields, form });
+      sent.push({ path, fields, form, at: performance.now() });
       const reply = await answer(path, form);
       if (reply instanceof Error) throw reply;
       if (isRaw(reply)) return reply;

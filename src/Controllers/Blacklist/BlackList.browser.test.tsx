@@ -42,7 +42,7 @@ describe('blacklist', () => {
     expect(page.getByRole('button', { name: 'Block a party' }).query()).toBeNull();
     await page.getByText('Quiet Block').click();
     await settle();
-    expect(nav.stack).toHaveLength(3);
+    await expect.poll(() => nav.stack).toHaveLength(3);
   });
 
   it('a comment keeps its line breaks as the server wrote them', async () => {
@@ -67,14 +67,14 @@ describe('blacklist', () => {
     await expect.element(page.getByText(UNBLOCK_QUESTION)).toBeVisible();
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
     await settle();
-    expect(server.to(UPDATE_PARTY_STATUS)).toHaveLength(0);
+    await expect.poll(() => server.to(UPDATE_PARTY_STATUS)).toHaveLength(0);
 
     await page.getByRole('button', { name: 'Unblock', exact: true }).first().click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await settle(20);
-    expect(server.to(UPDATE_PARTY_STATUS).map((r) => r.fields)).toEqual([[['userId', '1'], ['partyId', '6'], ['status', 'approved']]]);
-    expect(server.to(PARTY_DETAILS)).toHaveLength(2);
-    expect(shownNames()).toEqual(['Lake City Agencies', 'Quiet Block']);
+    await expect.poll(() => server.to(UPDATE_PARTY_STATUS).map((r) => r.fields)).toEqual([[['userId', '1'], ['partyId', '6'], ['status', 'approved']]]);
+    await expect.poll(() => server.to(PARTY_DETAILS)).toHaveLength(2);
+    await expect.poll(() => shownNames()).toEqual(['Lake City Agencies', 'Quiet Block']);
   });
 
   it('an unblock answered with another status shows its message under "Error" and keeps the rows', async () => {
@@ -92,29 +92,29 @@ describe('blacklist', () => {
       const opened = await open(session);
       await page.getByRole('button', { name: 'Block a party' }).click();
       await settle();
-      expect(opened.nav.stack).toHaveLength(3);
+      await expect.poll(() => opened.nav.stack).toHaveLength(3);
       return opened;
     }
 
     it('"true" empties the list at once and loads once 100 ms later', async () => {
       const { server, nav } = await openBlock();
+      const closedAt = performance.now();
       act(() => nav.pop('true'));
       await settle();
       expect(shownNames()).toEqual([]);
       expect(document.querySelector('[data-testid="no-data-square"]')).toBeNull();
-      await settle(50);
-      expect(server.to(PARTY_DETAILS)).toHaveLength(1);
-      await settle(80);
-      expect(server.to(PARTY_DETAILS)).toHaveLength(2);
-      expect(shownNames()).toHaveLength(2);
+      // The delay is a lower bound, whatever else the machine is doing; the load then arrives.
+      await expect.poll(() => server.to(PARTY_DETAILS)).toHaveLength(2);
+      expect(server.to(PARTY_DETAILS)[1].at - closedAt).toBeGreaterThanOrEqual(95);
+      await expect.poll(() => shownNames()).toHaveLength(2);
     });
 
     it('no result (back arrow) leaves the list as it was', async () => {
       const { server, nav } = await openBlock();
       act(() => nav.pop());
       await settle(150);
-      expect(server.to(PARTY_DETAILS)).toHaveLength(1);
-      expect(shownNames()).toHaveLength(2);
+      await expect.poll(() => server.to(PARTY_DETAILS)).toHaveLength(1);
+      await expect.poll(() => shownNames()).toHaveLength(2);
     });
 
     it('the delayed load is dropped when the blacklist closes within the 100 ms', async () => {
@@ -122,8 +122,8 @@ describe('blacklist', () => {
       act(() => nav.pop('true'));
       act(() => nav.pop());
       await settle(150);
-      expect(nav.stack).toHaveLength(1);
-      expect(server.to(PARTY_DETAILS)).toHaveLength(1);
+      await expect.poll(() => nav.stack).toHaveLength(1);
+      await expect.poll(() => server.to(PARTY_DETAILS)).toHaveLength(1);
     });
   });
 });

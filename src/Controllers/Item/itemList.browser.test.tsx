@@ -61,11 +61,11 @@ describe('item list', () => {
     const server = fakeServer(() => rows(item('1', 'Tea')));
     mountScreen(() => <ItemList />);
     await settle(20);
-    expect(server.sent.map((r) => [r.path, r.fields])).toEqual([[LIST, [['search', '']]]]);
+    await expect.poll(() => server.sent.map((r) => [r.path, r.fields])).toEqual([[LIST, [['search', '']]]]);
     stored.resolve('1');
     await settle(20);
-    expect(server.sent).toHaveLength(1);
-    expect(itemList.userId).toBe('1');
+    await expect.poll(() => server.sent).toHaveLength(1);
+    await expect.poll(() => itemList.userId).toBe('1');
   });
 
   it('shows each name with its date rewritten, and a date that is not of the pattern as it came', async () => {
@@ -81,7 +81,7 @@ describe('item list', () => {
     expect(emptyViewShown()).toBe(false);
     late.resolve(rows());
     await settle();
-    expect(emptyViewShown()).toBe(true);
+    await expect.poll(() => emptyViewShown()).toBe(true);
   });
 
   // Each case: the answers to the opening and to a search, then the names shown and whether the empty view shows.
@@ -97,10 +97,10 @@ describe('item list', () => {
     await open(() => answers[Math.min(n++, answers.length - 1)]);
     await searchField().fill('tea');
     await settle();
-    expect(n).toBe(2);
-    expect(shownNames()).toEqual(names);
-    expect(emptyViewShown()).toBe(empty);
-    expect(alertText()).toBeNull();
+    await expect.poll(() => n).toBe(2);
+    await expect.poll(() => shownNames()).toEqual(names);
+    await expect.poll(() => emptyViewShown()).toBe(empty);
+    await expect.poll(() => alertText()).toBeNull();
   });
 
   describe('search', () => {
@@ -124,10 +124,10 @@ describe('item list', () => {
       await settle();
       changeText(searchField().element() as HTMLInputElement, 'teas');
       await settle();
-      expect(shownNames()).toEqual(['found teas']);
+      await expect.poll(() => shownNames()).toEqual(['found teas']);
       slow.resolve(rows(item('8', 'stale')));
       await settle();
-      expect(shownNames()).toEqual(['found teas']);
+      await expect.poll(() => shownNames()).toEqual(['found teas']);
     });
 
     it('the done key loads 2 characters; a pull loads again with the kept text', async () => {
@@ -137,7 +137,7 @@ describe('item list', () => {
       await settle();
       pull();
       await settle(150);
-      expect(server.to(LIST).map((r) => r.form.search)).toEqual(['', 'ab', 'ab']);
+      await expect.poll(() => server.to(LIST).map((r) => r.form.search)).toEqual(['', 'ab', 'ab']);
     });
   });
 
@@ -158,12 +158,12 @@ describe('item list', () => {
       expect(actions).toEqual(['Yes', 'No']);
       await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       await settle();
-      expect(alertText()).not.toBeNull();
+      await expect.poll(() => alertText()).not.toBeNull();
       await page.getByRole('button', { name: 'Yes' }).click();
       await settle(20);
-      expect(alertText()).toBeNull();
-      expect(server.to(DELETE).map((r) => r.fields)).toEqual([[['itemId', '1']]]);
-      expect(server.to(LIST)).toHaveLength(2);
+      await expect.poll(() => alertText()).toBeNull();
+      await expect.poll(() => server.to(DELETE).map((r) => r.fields)).toEqual([[['itemId', '1']]]);
+      await expect.poll(() => server.to(LIST)).toHaveLength(2);
     });
 
     it('"No" sends nothing', async () => {
@@ -171,8 +171,8 @@ describe('item list', () => {
       await swipeDelete('Cola 600ml');
       await page.getByRole('button', { name: 'No' }).click();
       await settle();
-      expect(server.to(DELETE)).toHaveLength(0);
-      expect(shownNames()).toHaveLength(2);
+      await expect.poll(() => server.to(DELETE)).toHaveLength(0);
+      await expect.poll(() => shownNames()).toHaveLength(2);
     });
 
     it('a refusal shows its message without a title, leaves no rows and no empty view; a pull brings them back', async () => {
@@ -187,7 +187,7 @@ describe('item list', () => {
       await page.getByRole('button', { name: 'OK' }).click();
       pull();
       await settle(150);
-      expect(shownNames()).toEqual(['Tea', 'Rice']);
+      await expect.poll(() => shownNames()).toEqual(['Tea', 'Rice']);
     });
 
     it('a failed call leaves the rows as they were', async () => {
@@ -195,8 +195,8 @@ describe('item list', () => {
       await swipeDelete('Tea');
       await page.getByRole('button', { name: 'Yes' }).click();
       await settle(20);
-      expect(shownNames()).toEqual(['Tea']);
-      expect(alertText()).toBeNull();
+      await expect.poll(() => shownNames()).toEqual(['Tea']);
+      await expect.poll(() => alertText()).toBeNull();
     });
   });
 
@@ -227,7 +227,7 @@ describe('item list', () => {
       await nameField().fill('Tea 250g');
       await page.getByRole('button', { name: 'Close' }).click();
       await settle();
-      expect(page.getByRole('dialog', { name: 'Add Item' }).query()).toBeNull();
+      await expect.poll(() => page.getByRole('dialog', { name: 'Add Item' }).query()).toBeNull();
       await openDialog();
       await expect.element(nameField()).toHaveValue('');
       expect(server.to(ADD)).toHaveLength(0);
@@ -239,19 +239,18 @@ describe('item list', () => {
       await openDialog();
       await nameField().fill('  ');
       await page.getByRole('button', { name: 'Add Item', exact: true }).click();
-      await settle();
+      await expect.poll(() => server.to(ADD).map((r) => r.fields)).toEqual([[['userId', '1'], ['itemName', '  ']]]);
       expect(page.getByRole('dialog', { name: 'Add Item' }).query()).toBeNull();
-      expect(server.to(ADD).map((r) => r.fields)).toEqual([[['userId', '1'], ['itemName', '  ']]]);
       expect(itemList.itemName).toBe('');
       added.resolve(ADDED);
       await expect.element(page.getByText('Item added successfully')).toBeVisible();
       await settle(300);
-      expect(server.to(LIST)).toHaveLength(1);
+      await expect.poll(() => server.to(LIST)).toHaveLength(1);
+      const pressed = performance.now();
       await page.getByRole('button', { name: 'OK' }).click();
-      await settle(150);
-      expect(server.to(LIST)).toHaveLength(1);
-      await settle(100);
-      expect(server.to(LIST)).toHaveLength(2);
+      // The delay is a lower bound, whatever else the machine is doing; the load then arrives.
+      await expect.poll(() => server.to(LIST)).toHaveLength(2);
+      expect(server.to(LIST)[1].at - pressed).toBeGreaterThanOrEqual(195);
     });
 
     it('a refusal shows its message without a title and loads nothing; the next dialog opens empty', async () => {
@@ -263,7 +262,7 @@ describe('item list', () => {
       expect(page.getByRole('alertdialog', { name: 'Error' }).query()).toBeNull();
       await page.getByRole('button', { name: 'OK' }).click();
       await settle(300);
-      expect(server.to(LIST)).toHaveLength(1);
+      await expect.poll(() => server.to(LIST)).toHaveLength(1);
       await openDialog();
       await expect.element(nameField()).toHaveValue('');
     });
@@ -278,8 +277,8 @@ describe('item list', () => {
       act(() => nav.pop());
       added.resolve(ADDED);
       await settle(300);
-      expect(page.getByText('Item added successfully').query()).toBeNull();
-      expect(server.to(LIST)).toHaveLength(1);
+      await expect.poll(() => page.getByText('Item added successfully').query()).toBeNull();
+      await expect.poll(() => server.to(LIST)).toHaveLength(1);
     });
   });
 });

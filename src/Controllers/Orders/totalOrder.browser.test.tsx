@@ -131,8 +131,8 @@ describe('the order list', () => {
     expect(emptyView()).toBe(false);
     await pull();
     await settle(ORDER_PULL_DELAY_MS + 60);
-    expect(opened.pages()).toEqual(['1', '1']);
-    expect(parties()).toHaveLength(3);
+    await expect.poll(() => opened.pages()).toEqual(['1', '1']);
+    await expect.poll(() => parties()).toHaveLength(3);
   });
 
   it('a pull reloads from page 1 a second later; the page out meanwhile adds nothing', async () => {
@@ -153,16 +153,16 @@ describe('the order list', () => {
     let completed = false;
     await pull(() => (completed = true));
     await settle(ORDER_PULL_DELAY_MS - 150);
-    expect(opened.pages()).toEqual(['1', '2']);
-    expect(completed).toBe(false);
+    await expect.poll(() => opened.pages()).toEqual(['1', '2']);
+    await expect.poll(() => completed).toBe(false);
     reloaded = true;
     await settle(200);
-    expect(completed).toBe(true);
+    await expect.poll(() => completed).toBe(true);
     held.resolve();
     await settle(40);
-    expect(opened.pages()).toEqual(['1', '2', '1']);
-    expect(rowCount()).toBe(10);
-    expect(parties()).toEqual(Array.from({ length: 10 }, (_, i) => `Party ${101 + i}`));
+    await expect.poll(() => opened.pages()).toEqual(['1', '2', '1']);
+    await expect.poll(() => rowCount()).toBe(10);
+    await expect.poll(() => parties()).toEqual(Array.from({ length: 10 }, (_, i) => `Party ${101 + i}`));
     await reachEnd();
     expect(opened.pages()).toEqual(['1', '2', '1', '2']);
     expect(rowCount()).toBe(20);
@@ -179,14 +179,16 @@ describe('the order list', () => {
     it('its filters go to every later request from page 1, 200 ms after it closes', async () => {
       const opened = await openSearch();
       const filters = { ...emptyOrderQuery(), searchParty: '6', searchOrderStatus: 'approved' };
+      const closedAt = performance.now();
       act(() => opened.nav.pop(filters));
       await settle(150);
-      expect(opened.pages()).toEqual(['1']);
-      await settle(100);
-      expect(opened.pages()).toEqual(['1', '1']);
+      await expect.poll(() => opened.pages()).toEqual(['1']);
+      // The delay is a lower bound, whatever else the machine is doing; the reload then arrives.
+      await expect.poll(() => opened.pages()).toEqual(['1', '1']);
+      expect(opened.server.sent.at(-1)!.at - closedAt).toBeGreaterThanOrEqual(195);
       const sent = opened.server.to(ALL_ORDERS)[1].fields;
       expect(sent).toEqual([['userId', '1'], ...ORDER_QUERY_KEYS.map((key) => [key, filters[key]]), ['pageNumber', '1'], ['pageLimit', '10']]);
-      expect(parties()).toEqual(['Party 500', 'Party 501']);
+      await expect.poll(parties).toEqual(['Party 500', 'Party 501']);
     });
 
     it('page 2 and a pull keep the filters', async () => {
@@ -195,10 +197,13 @@ describe('the order list', () => {
       await expect.element(page.getByTestId('search-orders')).toBeVisible();
       const filters = { ...emptyOrderQuery(), searchState: 'Gujarat', searchDateFrom: '2021-03-05' };
       act(() => opened.nav.pop(filters));
-      await settle(260);
+      await expect.poll(() => opened.pages()).toEqual(['1', '1']);
+      await expect.poll(rowCount).toBe(10);
       await reachEnd();
+      await expect.poll(() => opened.pages()).toEqual(['1', '1', '2']);
+      await expect.poll(rowCount).toBe(20);
       await pull();
-      await settle(ORDER_PULL_DELAY_MS + 60);
+      await expect.poll(() => opened.pages(), { timeout: ORDER_PULL_DELAY_MS + 5000 }).toEqual(['1', '1', '2', '1']);
       const sent = opened.server.to(ALL_ORDERS).slice(1);
       expect(sent.map((r) => r.form.pageNumber)).toEqual(['1', '2', '1']);
       for (const request of sent) expect([request.form.searchState, request.form.searchDateFrom]).toEqual(['Gujarat', '2021-03-05']);
@@ -208,8 +213,8 @@ describe('the order list', () => {
       const opened = await openSearch();
       act(() => opened.nav.pop());
       await settle(300);
-      expect(opened.pages()).toEqual(['1']);
-      expect(rowCount()).toBe(10);
+      await expect.poll(() => opened.pages()).toEqual(['1']);
+      await expect.poll(() => rowCount()).toBe(10);
     });
   });
 
@@ -342,18 +347,18 @@ describe('the order list', () => {
       const { server } = await openHeld();
       await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       await settle();
-      expect(page.getByText(APPROVE_QUESTION).query()).toBeNull();
+      await expect.poll(() => page.getByText(APPROVE_QUESTION).query()).toBeNull();
       await page.getByRole('button', { name: 'Approve' }).click();
       await page.getByRole('button', { name: 'No' }).click();
       await settle();
-      expect(server.to(UPDATE_ORDER_STATUS)).toHaveLength(0);
+      await expect.poll(() => server.to(UPDATE_ORDER_STATUS)).toHaveLength(0);
     });
 
     it('"Yes" answered "1": the list reloads from page 1 as it asked before, and says nothing', async () => {
       const opened = await openHeld();
       await page.getByRole('button', { name: 'Yes' }).click();
       await settle(40);
-      expect(opened.server.to(UPDATE_ORDER_STATUS).map((r) => r.fields)).toEqual([[['userId', '1'], ['orderId', '7'], ['status', 'approved']]]);
+      await expect.poll(() => opened.server.to(UPDATE_ORDER_STATUS).map((r) => r.fields)).toEqual([[['userId', '1'], ['orderId', '7'], ['status', 'approved']]]);
       const [first, again] = opened.server.to(ALL_ORDERS).map((r) => r.fields);
       expect(again).toEqual(first);
       expect(alertText()).toBeNull();
@@ -373,8 +378,8 @@ describe('the order list', () => {
       const opened = await openHeld(new TransportError('offline'));
       await page.getByRole('button', { name: 'Yes' }).click();
       await settle(40);
-      expect(alertText()).toBeNull();
-      expect(opened.pages()).toEqual(['1']);
+      await expect.poll(() => alertText()).toBeNull();
+      await expect.poll(() => opened.pages()).toEqual(['1']);
     });
   });
 });

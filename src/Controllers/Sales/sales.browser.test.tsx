@@ -8,6 +8,7 @@ import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { ApiCallingHelper } from '../../Common/ApiCallingHelper';
 import { Loader } from '../../Common/ProgressBar';
 import { config } from '../../config';
+import { NUMBERED_PART_PAUSE_MS } from '../../Common/form/ImageUploadForm';
 import { httpService, TransportError, type HttpAnswer, type HttpRequest } from '../../platform/http';
 import { jsonAnswer } from '../../platform/http.fake';
 import { preferencesService } from '../../platform/preferences';
@@ -305,7 +306,7 @@ describe('the party', () => {
     await settle();
     act(() => itemBloc.change_selectedParty_sales({ partyName: 'Shree Traders', color: 'black' }));
     await settle();
-    expect(to('Users/partyData')).toHaveLength(0);
+    await expect.poll(() => to('Users/partyData')).toHaveLength(0);
   });
 });
 
@@ -326,7 +327,7 @@ describe('the pickers', () => {
     }
     await userEvent.keyboard('{Enter}');
     await settle();
-    expect(to('Users/partyDetails').map((r) => r.form.search)).toEqual(['', 's', 'shr', 'sh']);
+    await expect.poll(() => to('Users/partyDetails').map((r) => r.form.search)).toEqual(['', 's', 'shr', 'sh']);
   });
 
   it('the deliver popup asks by name, lists only deliver persons without dividers, and its done key asks nothing', async () => {
@@ -401,14 +402,14 @@ describe('the pickers', () => {
     await search.fill('co');
     await userEvent.keyboard('{Enter}');
     await settle();
-    expect(to('Items/itemList').map((r) => r.fields)).toEqual([[['search', '']], [['search', 'c']]]);
+    await expect.poll(() => to('Items/itemList').map((r) => r.fields)).toEqual([[['search', '']], [['search', 'c']]]);
 
     answers['Items/itemList'] = () => new Promise((resolve) => (release = resolve));
     await search.fill('col');
     await dialog('Select Item').getByRole('button', { name: 'Close' }).click();
     release(ok(ITEMS));
     await settle();
-    expect(salesFile.Array_ItemList_InSales).toEqual([]);
+    await expect.poll(() => salesFile.Array_ItemList_InSales).toEqual([]);
   });
 
   it('a choice changes only the row that opened the popup; "None" empties its item and keeps its price, quantity and remark', async () => {
@@ -478,7 +479,13 @@ describe('"Add Order"', () => {
     await chooseItem(3, 'Cola 600ml');
     await fillRow(3, '0', '24');
     await fillRow(5, '', '', 'remark alone');
-    const pressed = performance.now();
+    // With no photo the form goes without a pause: no pause's timer is set before it is sent.
+    const pausesSetAt: number[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms === NUMBERED_PART_PAUSE_MS) pausesSetAt.push(performance.now());
+      return realSetTimeout(handler, ms, ...rest);
+    }) as typeof setTimeout);
     await addOrder();
     await expect.element(alert()).toHaveTextContent('Order Created Successfully');
     const [request] = to('Items/addSalesOrder');
@@ -487,7 +494,7 @@ describe('"Add Order"', () => {
       ['itemDetails', '[{"itemId":"11","price":"12.5","qty":"10","remark":"extra spicy"},{"itemId":"12","price":"0","qty":"24","remark":""}]'],
       ['format', 'png'], ['strMimeType', 'image/png'],
     ]);
-    expect(request.at - pressed).toBeLessThan(150);
+    expect(pausesSetAt.filter((at) => at <= request.at)).toEqual([]);
     expect(request.timeoutMs).toBe(config.orderUploadTimeoutMs);
     expect(config.orderUploadTimeoutMs).toBe(5 * 60 * 1000);
     expect(alert().element().querySelector('.zv-alert-title')).toBeNull();
@@ -562,8 +569,7 @@ describe('"Add Order"', () => {
     await page.getByRole('checkbox', { name: 'Urgent' }).click();
     await addOrder();
     await expect.poll(() => to('Items/addSalesOrder')).toHaveLength(1);
-    await settle(20);
-    expect(Loader.getInstance().isShowing).toBe(false);
+    await expect.poll(() => Loader.getInstance().isShowing).toBe(false);
     if (message) {
       await expect.element(alert()).toHaveTextContent(message);
       await closeAlert();
@@ -588,8 +594,9 @@ describe('"Add Order"', () => {
     await addOrder();
     expect(Loader.getInstance().isShowing).toBe(true);
     act(() => nav.pop());
-    await settle(300);
-    expect(Loader.getInstance().isShowing).toBe(false);
-    expect(to('Items/addSalesOrder')).toHaveLength(0);
+    await expect.poll(() => Loader.getInstance().isShowing).toBe(false);
+    // Past the photo's pause: what it held back stays unsent.
+    await settle(NUMBERED_PART_PAUSE_MS + 100);
+    await expect.poll(() => to('Items/addSalesOrder')).toHaveLength(0);
   });
 });

@@ -60,9 +60,9 @@ describe('the completed, closed and cancelled lists', () => {
     await settle(400);
     act(() => tab('Completed').click());
     await settle(400);
-    expect(opened.lists('close')).toHaveLength(1);
-    expect(opened.lists('complete')).toHaveLength(2);
-    expect(rowCount('complete-deliver')).toBe(12);
+    await expect.poll(() => opened.lists('close')).toHaveLength(1);
+    await expect.poll(() => opened.lists('complete')).toHaveLength(2);
+    await expect.poll(() => rowCount('complete-deliver')).toBe(12);
   });
 
   // Each row: the list, the row's order and party status, the second line, the card's fill.
@@ -84,7 +84,7 @@ describe('the completed, closed and cancelled lists', () => {
     await open(() => <Deliver />, () => ({ status: '1', message: '', data: { totalCount: 2, orderData: [order(1, { orderStatus: 'partial' }), order(2, { orderStatus: 'cancel' })] } }));
     act(() => tab('Closed').click());
     await settle(400);
-    expect(cardsOf('close-deliver').map((c) => c.querySelector('[data-testid="order-status"]')!.textContent)).toEqual(['Delivery Status: Closed', 'Delivery Status: Closed']);
+    await expect.poll(() => cardsOf('close-deliver').map((c) => c.querySelector('[data-testid="order-status"]')!.textContent)).toEqual(['Delivery Status: Closed', 'Delivery Status: Closed']);
   });
 
   it('a tap opens the history of the row; closing it returns to the list as it was, with no request', async () => {
@@ -96,7 +96,7 @@ describe('the completed, closed and cancelled lists', () => {
     await expect.poll(() => opened.server.to(getSingleOrderHistory.path).map((r) => r.fields)).toEqual([[['orderId', '11']]]);
     act(() => opened.nav.pop());
     await settle(200);
-    expect(opened.lists('cancel')).toHaveLength(2);
-    expect(rowCount('cancel-deliver')).toBe(12);
+    await expect.poll(() => opened.lists('cancel')).toHaveLength(2);
+    await expect.poll(() => rowCount('cancel-deliver')).toBe(12);
   });
 });

@@ -94,7 +94,7 @@ describe('opening', () => {
     expect(rows()).toEqual([]);
     late.resolve(orderAnswer());
     await settle(20);
-    expect(rows()).toHaveLength(2);
+    await expect.poll(() => rows()).toHaveLength(2);
   });
 
   it('keeps the heading texts within their columns at 375 wide', async () => {
@@ -326,8 +326,8 @@ describe('"Cancel Order"', () => {
     await page.getByRole('button', { name: 'Cancel Order' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await settle(20);
-    expect(server.to(cancelOrder.path)).toHaveLength(1);
-    expect(alertText()).toBeNull();
-    expect(nav.stack).toHaveLength(2);
+    await expect.poll(() => server.to(cancelOrder.path)).toHaveLength(1);
+    await expect.poll(() => alertText()).toBeNull();
+    await expect.poll(() => nav.stack).toHaveLength(2);
   });
 });

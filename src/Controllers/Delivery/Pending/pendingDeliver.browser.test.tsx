@@ -76,7 +76,7 @@ describe('the pending and partly delivered lists', () => {
     expect(emptyView()).toBe(false);
     await pullList(PENDING);
     await settle(160);
-    expect(opened.requests().map((r) => r.form.userId)).toEqual(['']);
+    await expect.poll(() => opened.requests().map((r) => r.form.userId)).toEqual(['']);
   });
 
   // Each row: orders promised, how often the end is reached, the pages asked for, the rows held, whether the empty view shows.
@@ -105,14 +105,14 @@ describe('the pending and partly delivered lists', () => {
     expect(searched()).toEqual(['shr', 'shre']);
     await pullList(PENDING);
     await settle(130);
-    expect(searched()).toEqual(['shr', 'shre', 'sh']);
+    await expect.poll(() => searched()).toEqual(['shr', 'shre', 'sh']);
     changeText(searchField(), '');
     await settle(130);
-    expect(searched()).toEqual(['shr', 'shre', 'sh', '']);
+    await expect.poll(() => searched()).toEqual(['shr', 'shre', 'sh', '']);
     changeText(searchField(), 'ab');
     act(() => void searchField().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
     await settle(130);
-    expect(searched()).toEqual(['shr', 'shre', 'sh', '', 'ab']);
+    await expect.poll(() => searched()).toEqual(['shr', 'shre', 'sh', '', 'ab']);
   });
 
   it('drops a superseded answer: typing "abcd" quickly shows the rows of "abcd" alone', async () => {
@@ -130,8 +130,8 @@ describe('the pending and partly delivered lists', () => {
     await settle(130);
     late.resolve();
     await settle(60);
-    expect(opened.requests().map((r) => r.form.searchPartyName)).toEqual(['', 'abc', 'abcd']);
-    expect(parties()).toEqual(['Party 700', 'Party 701']);
+    await expect.poll(() => opened.requests().map((r) => r.form.searchPartyName)).toEqual(['', 'abc', 'abcd']);
+    await expect.poll(() => parties()).toEqual(['Party 700', 'Party 701']);
   });
 
   it('a refused page 2 puts the empty view in the place of page 1; a pull whose answer brings rows shows the list from page 1', async () => {
@@ -142,10 +142,10 @@ describe('the pending and partly delivered lists', () => {
     refuse = false;
     await pullList(PENDING);
     await settle(160);
-    expect(opened.requests().map((r) => r.form.pageNumber).slice(0, 2)).toEqual(['1', '2']);
-    expect(opened.requests().at(-1)!.form.pageNumber).toBe('1');
-    expect(emptyView()).toBe(false);
-    expect(rowCount()).toBe(10);
+    await expect.poll(() => opened.requests().map((r) => r.form.pageNumber).slice(0, 2)).toEqual(['1', '2']);
+    await expect.poll(() => opened.requests().at(-1)!.form.pageNumber).toBe('1');
+    await expect.poll(() => emptyView()).toBe(false);
+    await expect.poll(() => rowCount()).toBe(10);
   });
 
   it.each([
@@ -165,8 +165,8 @@ describe('the pending and partly delivered lists', () => {
     const closedAt = performance.now();
     act(() => (opened.nav as Navigator).pop(result));
     await settle(400);
-    expect(opened.requests().map((r) => r.form.pageNumber)).toEqual(reloads ? ['1', '2', '1'] : ['1', '2']);
-    expect(rowCount()).toBe(reloads ? 10 : 20);
+    await expect.poll(() => opened.requests().map((r) => r.form.pageNumber)).toEqual(reloads ? ['1', '2', '1'] : ['1', '2']);
+    await expect.poll(() => rowCount()).toBe(reloads ? 10 : 20);
     // Its delays are lower bounds, whatever else the machine is doing: 50 ms, then the pull's 100.
     if (reloads) expect(asked[2] - closedAt).toBeGreaterThanOrEqual(145);
   });
@@ -227,7 +227,7 @@ describe('the share icon', () => {
     const share = () => page.getByRole('button', { name: 'Share' }).elements().length > 0;
     expect(share()).toBe(false);
     await settle(60);
-    expect(share()).toBe(true);
+    await expect.poll(() => share()).toBe(true);
   });
 });
 
@@ -245,9 +245,9 @@ describe('the pending-deliveries PDF', () => {
     const opened = await open(session, (form) => (form.deliverStatus === undefined ? { status: '1', message: '', data: '<p>Pending</p>' } : pageOf(3)(1)));
     await page.getByRole('button', { name: 'Share' }).click();
     await settle(100);
-    expect(opened.server.to(generatePdf.path).map((r) => r.fields)).toEqual([[['userId', userId]]]);
-    expect(pdf.converted).toEqual(['<p>Pending</p>']);
-    expect(opener.opened.map((o) => [o.path, o.mimeType, o.iosTypeId])).toEqual([['/Documents/Order Detail.pdf', 'application/pdf', 'com.adobe.pdf']]);
-    expect(Loader.getInstance().isShowing).toBe(false);
+    await expect.poll(() => opened.server.to(generatePdf.path).map((r) => r.fields)).toEqual([[['userId', userId]]]);
+    await expect.poll(() => pdf.converted).toEqual(['<p>Pending</p>']);
+    await expect.poll(() => opener.opened.map((o) => [o.path, o.mimeType, o.iosTypeId])).toEqual([['/Documents/Order Detail.pdf', 'application/pdf', 'com.adobe.pdf']]);
+    await expect.poll(() => Loader.getInstance().isShowing).toBe(false);
   });
 });
