@@ -175,7 +175,8 @@ describe('the visit history', () => {
         [['userId', '1'], ['pageNumber', '2'], ['pageLimit', '10'], ...filters],
         [['userId', '1'], ['pageNumber', '1'], ['pageLimit', '10'], ...filters],
       ]);
-      expect(parties()[0]).toBe('Party 500');
+      // The pull's answer is drawn after its request went out.
+      await expect.poll(() => parties()[0]).toBe('Party 500');
     });
 
     it.each([
