@@ -17,7 +17,7 @@ const TOOLBAR: CSSProperties = {
 const WHOLE_PICTURE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
 
 /** A part of the picture in its own pixels. */
-export interface CropArea {
+interface CropArea {
   x: number;
   y: number;
   width: number;
@@ -34,7 +34,7 @@ export function outputScale(area: { width: number; height: number }, bound: Crop
  * in fractions of the shown picture, which hold at any size it is shown at. Whole pixels, inside the
  * picture, at least one each way.
  */
-export function areaInPicture(frame: PercentCrop, picture: { width: number; height: number }): CropArea {
+function areaInPicture(frame: PercentCrop, picture: { width: number; height: number }): CropArea {
   const across = (percent: number, size: number) => Math.min(size, Math.max(0, Math.round((percent / 100) * size)));
   const x = Math.min(across(frame.x, picture.width), picture.width - 1);
   const y = Math.min(across(frame.y, picture.height), picture.height - 1);
