@@ -35,7 +35,7 @@ const KEYSTROKE_PARTIES = 2006;
 /** Libraries that must stay out of the first screens; each is found by a text that survives minifying. */
 const HEAVY_DEPENDENCIES: readonly { name: string; markers: readonly string[]; chunkName?: RegExp; packageFile?: string }[] = [
   { name: 'lottie-web', markers: ['bodymovin'], chunkName: /lottie/i, packageFile: 'lottie-web/build/player/lottie_light.js' },
-  { name: 'react-easy-crop', markers: ['reactEasyCrop_Container'], packageFile: 'react-easy-crop/index.module.mjs' },
+  { name: 'react-image-crop', markers: ['ReactCrop__crop-selection'], packageFile: 'react-image-crop/dist/index.js' },
   { name: 'react-zoom-pan-pinch', markers: ['react-transform-wrapper'], packageFile: 'react-zoom-pan-pinch/dist/index.esm.js' },
   { name: 'map library (leaflet, maplibre, mapbox, openlayers, google maps)', markers: ['leaflet-container', 'maplibregl-map', 'mapboxgl-map', 'ol-viewport', 'maps.googleapis.com/maps/api/js'] },
   { name: 'PDF library (pdf.js, jsPDF, html2canvas, PDF writers)', markers: ['GlobalWorkerOptions', 'jsPDF', 'html2canvas', '%PDF-'] },

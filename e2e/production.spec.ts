@@ -32,8 +32,16 @@ for (const [platform, qty] of [['android', '7.5'], ['ios', '8.25']] as const) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
     await chooser;
-    await page.setInputFiles('[data-testid="photo-file-input"]', { name: 'batch.png', mimeType: 'image/png', buffer: solidPng(800, 600, [40, 160, 60]) });
-    await expect(page.getByTestId('crop-screen')).toBeVisible();
+    await page.setInputFiles('[data-testid="photo-file-input"]', { name: 'batch.png', mimeType: 'image/png', buffer: solidPng(1200, 800, [40, 160, 60]) });
+    const crop = page.getByTestId('crop-screen');
+    await expect(crop.getByRole('button', { name: 'Done cropping' })).toBeEnabled();
+    // The frame's corner dragged in until it is as wide as it is high: a square cut of a wide photo.
+    const shown = (await crop.getByRole('img', { name: 'Photo to crop' }).boundingBox())!;
+    const corner = (await crop.getByRole('button', { name: /south east drag handle/ }).boundingBox())!;
+    await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(corner.x + corner.width / 2 - (shown.width - shown.height), corner.y + corner.height / 2, { steps: 4 });
+    await page.mouse.up();
     await page.getByRole('button', { name: 'Done cropping' }).click();
     await expect(form.getByRole('img', { name: 'Product photo' })).toBeVisible();
 
@@ -108,8 +116,11 @@ for (const [platform, qty] of [['android', '7.5'], ['ios', '8.25']] as const) {
     const photo = detail.getByRole('img', { name: 'Product photo' });
     await expect(photo).toHaveAttribute('src', new RegExp(`^${server.url}/zenvoy/uploads/[0-9a-f]{32}\\.png$`));
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const size = await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-    expect(Math.max(...size)).toBeLessThanOrEqual(512);
+    const [width, height] = await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    // The square cut within 512 by 512; a drag moves in the screen's pixels, each about three of the photo's.
+    expect(height).toBe(512);
+    expect(width).toBeLessThanOrEqual(512);
+    expect(width).toBeGreaterThanOrEqual(510);
     await expectAccessible(admin, 'product detail');
     await expectPainted(admin, detail.getByRole('button', { name: 'Open photo' }), 'the photo');
     await shot(admin, `product-detail-${platform}`);

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { camera } from 'ionicons/icons';
 // An icon no screen of the start uses comes as a file of its own, so it loads with the grid's screen.
 import closeCircle from 'ionicons/dist/svg/close-circle.svg';
+import { AddPhotoIcon } from './AddPhotoIcon';
 import './photoGrid.css';
 
 /** One photo of a grid: the address its picture loads from, and a key that stays with it. */
@@ -34,7 +34,7 @@ export function PhotoGrid(props: PhotoGridProps) {
     <div className="zv-photo-grid" data-testid="photo-grid">
       {onAdd ? (
         <button type="button" className="zv-photo-cell zv-photo-add" aria-label="Add photo" onClick={onAdd}>
-          <IonIcon icon={camera} aria-hidden="true" className="zv-photo-add-icon" />
+          <AddPhotoIcon className="zv-photo-add-icon" />
         </button>
       ) : null}
       {photos.map((photo, index) => (

@@ -93,7 +93,7 @@ describe('a member that holds one photo within a bound and drops it when the cro
   });
 });
 
-describe('a member that appends, with a bounded crop', () => {
+describe('a member that appends', () => {
   it('adds each crop to the list, passes the bound, and adds nothing for a back-out', async () => {
     const { flow, crop } = flowWith([png('a'), png('b'), null], [png('A'), png('B')], {
       keep: 'append',
@@ -107,6 +107,15 @@ describe('a member that appends, with a bounded crop', () => {
       { width: 512, height: 512 },
       { width: 512, height: 512 },
     ]);
+  });
+
+  it('adds nothing for a crop that fails, never the uncropped picture, and lets its address go', async () => {
+    const { flow } = flowWith([png('a'), png('b'), png('c')], [png('A'), new Error('no canvas'), png('C')], { keep: 'append' });
+    for (const source of ['Camera', 'Gallery', 'Gallery']) await flow.getImage(context, source);
+    expect(await Promise.all(flow.photos.map((p) => p.blob.text()))).toEqual(['A', 'C']);
+    expect(revoked).toHaveLength(3);
+    expect(revoked).not.toContain(flow.photos[0].url);
+    expect(revoked).not.toContain(flow.photos[1].url);
   });
 });
 

@@ -18,7 +18,8 @@ export interface PhotoPickAndCropConfig {
   maxOutput?: CropBound;
   /**
    * What a crop that fails leaves the form ("one" members): the uncropped picture ("keep", unless
-   * set) or no photo ("drop", where every upload must have passed the bound).
+   * set) or no photo ("drop", where every upload must have passed the bound). A member that appends
+   * adds nothing for it.
    */
   cropFailure?: 'keep' | 'drop';
 }
@@ -86,8 +87,8 @@ export class PhotoPickAndCrop {
     } catch (error) {
       debugLog('The photo could not be cropped:', error);
       if (this.member.keep === 'append') {
-        this.held = [...this.held, photo];
-        this.changed();
+        // Only cropped pictures join the list; the uncropped one was never shown there.
+        URL.revokeObjectURL(photo.url);
       } else if (this.member.cropFailure === 'drop' && this.photo === photo) {
         this.replace(null);
       }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
+import ReactCrop, { type PercentCrop } from 'react-image-crop';
+import 'react-image-crop/dist/ReactCrop.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useBuildContext } from '../toolkit/context';
@@ -12,22 +13,37 @@ const TOOLBAR: CSSProperties = {
   '--color': '#ffffff',
 } as CSSProperties;
 
+/** The frame starts round the whole picture, so "done" without a gesture keeps all of it. */
+const WHOLE_PICTURE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
+
+/** A part of the picture in its own pixels. */
+interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** The scale that brings an area inside the bound; never enlarges. */
 export function outputScale(area: { width: number; height: number }, bound: CropBound): number {
   return Math.min(1, bound.width / area.width, bound.height / area.height);
 }
 
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picture could not be read'));
-    image.src = url;
-  });
+/**
+ * The frame, drawn over the picture as it is shown, in the picture's own pixels: the frame is kept
+ * in fractions of the shown picture, which hold at any size it is shown at. Whole pixels, inside the
+ * picture, at least one each way.
+ */
+function areaInPicture(frame: PercentCrop, picture: { width: number; height: number }): CropArea {
+  const across = (percent: number, size: number) => Math.min(size, Math.max(0, Math.round((percent / 100) * size)));
+  const x = Math.min(across(frame.x, picture.width), picture.width - 1);
+  const y = Math.min(across(frame.y, picture.height), picture.height - 1);
+  const right = Math.max(x + 1, across(frame.x + frame.width, picture.width));
+  const bottom = Math.max(y + 1, across(frame.y + frame.height, picture.height));
+  return { x, y, width: right - x, height: bottom - y };
 }
 
-async function cropToPng(url: string, area: Area, bound: CropBound): Promise<Blob> {
-  const image = await loadImage(url);
+async function cropToPng(image: HTMLImageElement, area: CropArea, bound: CropBound): Promise<Blob> {
   const scale = outputScale(area, bound);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(area.width * scale));
@@ -40,28 +56,52 @@ async function cropToPng(url: string, area: Area, bound: CropBound): Promise<Blo
   );
 }
 
+/** The room the picture may take, as laid out; a covered screen (laid out as nothing) keeps its last. */
+function useRoom() {
+  const element = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState<{ width: number; height: number } | null>(null);
+  useEffect(() => {
+    const host = element.current;
+    if (!host) return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      if (width > 0 && height > 0) setRoom({ width, height });
+    });
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, []);
+  return { element, room };
+}
+
+/** The picture as large as the room allows, small ones enlarged too, its proportions kept. */
+function shownSize(picture: HTMLImageElement | null, room: { width: number; height: number }): CSSProperties {
+  if (!picture || picture.naturalWidth === 0 || picture.naturalHeight === 0) return { maxWidth: room.width, maxHeight: room.height };
+  const scale = Math.min(room.width / picture.naturalWidth, room.height / picture.naturalHeight);
+  return { width: picture.naturalWidth * scale, height: picture.naturalHeight * scale, maxWidth: 'none', maxHeight: 'none' };
+}
+
 /**
- * The crop screen. The frame starts at the picture's own proportions, so "done" without a gesture
- * keeps the whole picture; pinching or scrolling zooms in to a part of it.
+ * The crop screen: a rectangular frame of any proportions over the whole picture, moved by dragging
+ * inside it and resized by its handles and edges.
  */
 export default function CropScreen(props: { image: Blob; maxOutput?: CropBound }) {
   const context = useBuildContext();
   const [url] = useState(() => URL.createObjectURL(props.image));
-  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [aspect, setAspect] = useState<number | null>(null);
-  const area = useRef<Area | null>(null);
+  const [frame, setFrame] = useState<PercentCrop>(WHOLE_PICTURE);
+  const [picture, setPicture] = useState<HTMLImageElement | null>(null);
   const [busy, setBusy] = useState(false);
+  const { element, room } = useRoom();
 
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
   const close = (outcome: CropOutcome) => closeRoute(context, outcome);
 
   const done = async () => {
-    if (!area.current || busy) return;
+    if (!picture || busy) return;
     setBusy(true);
     try {
-      close({ blob: await cropToPng(url, area.current, props.maxOutput ?? DEFAULT_CROP_BOUND) });
+      const area = areaInPicture(frame, { width: picture.naturalWidth, height: picture.naturalHeight });
+      close({ blob: await cropToPng(picture, area, props.maxOutput ?? DEFAULT_CROP_BOUND) });
     } catch (error) {
       close({ error });
     }
@@ -74,28 +114,31 @@ export default function CropScreen(props: { image: Blob; maxOutput?: CropBound }
         title="Crop Image"
         toolbarStyle={TOOLBAR}
         action={
-          <IonButton aria-label="Done cropping" disabled={busy} onClick={() => void done()}>
+          <IonButton aria-label="Done cropping" disabled={busy || !picture} onClick={() => void done()}>
             <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
           </IonButton>
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Cropper
-          image={url}
-          crop={crop}
-          zoom={zoom}
-          aspect={aspect ?? 1}
-          maxZoom={6}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onMediaLoaded={(media: MediaSize) => setAspect(media.naturalWidth / media.naturalHeight)}
-          onCropComplete={(_percent, pixels) => {
-            area.current = pixels;
-          }}
-          // A file that is no picture would leave the screen blank with a "done" that does nothing;
-          // it fails as a crop that could not be made, so the form keeps what the pick gave.
-          mediaProps={{ alt: 'Photo to crop', onError: () => close({ error: new Error('The picture could not be read') }) }}
-        />
+        {/* Inset, so that the handles at the picture's edges stay whole on the screen and within a thumb's reach. */}
+        <div
+          ref={element}
+          style={{ position: 'absolute', inset: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {room ? (
+            <ReactCrop crop={frame} onChange={(_shown, fractions) => setFrame(fractions)} keepSelection>
+              <img
+                src={url}
+                alt="Photo to crop"
+                style={shownSize(picture, room)}
+                onLoad={(event) => setPicture(event.currentTarget)}
+                // A file that is no picture would leave the screen blank with a "done" that does nothing;
+                // it fails as a crop that could not be made, and the form does with it what its member says.
+                onError={() => close({ error: new Error('The picture could not be read') })}
+              />
+            </ReactCrop>
+          ) : null}
+        </div>
       </div>
     </div>
   );

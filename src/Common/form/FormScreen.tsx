@@ -1,11 +1,11 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { camera } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { BuildContext } from '../../toolkit/context';
 import { useWindowSize } from '../../toolkit/windowSize';
 import { ScreenBar } from '../ScreenBar';
 import { screenAwareHeight } from '../utils';
 import type { PickedPhoto } from '../PhotoPickAndCrop';
+import { AddPhotoIcon } from '../AddPhotoIcon';
 import './form.css';
 
 function isTextField(target: EventTarget | null): boolean {
@@ -66,7 +66,7 @@ export function PhotoBox(props: { context: BuildContext; photo: PickedPhoto | nu
       {props.photo ? (
         <img src={props.photo.url} alt={props.alt} className="zv-form-photo-img" />
       ) : (
-        <IonIcon icon={camera} aria-hidden="true" className="zv-form-photo-icon" />
+        <AddPhotoIcon className="zv-form-photo-icon" />
       )}
     </button>
   );

@@ -92,7 +92,7 @@ export function OrderDetail(props: OrderDetailProps) {
       title="Order Details"
       context={context}
       card={
-        <div className="zv-detail-card">
+        <div className="zv-order-detail-card">
           <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Name:" value={textOf(order, 'partyName')} />
           <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
           <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />

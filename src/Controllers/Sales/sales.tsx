@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { camera, caretDown } from 'ionicons/icons';
+import { caretDown } from 'ionicons/icons';
 // Icons no screen of the start uses come as files of their own, so they load with this screen.
 import addCircle from 'ionicons/dist/svg/add-circle.svg';
 import personAdd from 'ionicons/dist/svg/person-add.svg';
@@ -13,6 +13,7 @@ import { Dialogs } from '../../Common/dialogs';
 import { debugLogData } from '../../Common/debug';
 import { FitText } from '../../Common/FitText';
 import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
+import { AddPhotoIcon } from '../../Common/AddPhotoIcon';
 import { PhotoGrid } from '../../Common/PhotoGrid';
 import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
@@ -631,7 +632,7 @@ export function Sales() {
               {state.photos.length === 0 ? (
                 <div className="zv-sales-photos-empty">
                   <button type="button" className="zv-sales-photos-add" aria-label="Add photo" onClick={() => state.onPhotoTap(context)}>
-                    <IonIcon icon={camera} aria-hidden="true" />
+                    <AddPhotoIcon />
                   </button>
                 </div>
               ) : (

@@ -186,7 +186,7 @@ function VisitHistory(props: { entries: readonly VisitSummaryRow[] }) {
               </tr>
               {remark === '' ? null : (
                 <tr>
-                  <td colSpan={2} className="zv-visit-remark">
+                  <td colSpan={2} className="zv-visit-history-remark">
                     Remark: {firstCapital(remark)}
                   </td>
                 </tr>
