@@ -60,6 +60,7 @@ for (const platform of ['android', 'ios'] as const) {
     const saved = page.getByRole('alertdialog');
     await expect(saved).toHaveText(/Collection added successfully/);
     await expectPainted(page, saved.getByRole('button', { name: 'OK' }), 'the saved alert');
+    if (process.env.ZENVOY_SHOTS) await page.screenshot({ path: `${process.env.ZENVOY_SHOTS}/collection-retried-${platform}.png` });
     await saved.getByRole('button', { name: 'OK' }).click();
     await expect(form).toHaveCount(0);
     expect(countStored(server, 'SELECT COUNT(*) FROM collections WHERE bill_no = ?', billNo)).toBe(1);
@@ -91,6 +92,7 @@ for (const platform of ['android', 'ios'] as const) {
     const created = page.getByRole('alertdialog');
     await expect(created).toHaveText(/Order Created Successfully/);
     await expectPainted(page, created.getByRole('button', { name: 'OK' }), 'the created alert');
+    if (process.env.ZENVOY_SHOTS) await page.screenshot({ path: `${process.env.ZENVOY_SHOTS}/new-order-retried-${platform}.png` });
     await created.getByRole('button', { name: 'OK' }).click();
     await expect(sales).toHaveCount(0);
     expect(countStored(server, 'SELECT COUNT(*) FROM orders WHERE order_by = ?', orderBy)).toBe(1);
