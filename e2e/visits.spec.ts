@@ -72,6 +72,7 @@ for (const platform of ['android', 'ios'] as const) {
     expect(formOf(await sent)).toEqual([
       ['userId', expect.any(String)], ['partyName', 'Hari Om Stores'], ['brandName', ''], ['companyType', 'Snacks'], ['phoneNo', ''],
       ['alternateNo', ''], ['latitude', '12.0'], ['longitude', '-0.5'], ['remark', 'first visit'], ['ownerName', 'Hari Shah'],
+      ['requestKey', expect.stringMatching(/^[0-9a-f-]{36}$/)],
     ]);
     await confirmSaved(page);
     await expect(rows(page).first()).toContainText('Hari Om Stores');

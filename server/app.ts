@@ -13,6 +13,7 @@ import { requireOwnUserId, sessionGate } from './guards.ts';
 import { UPLOADS_PATH } from './photos.ts';
 import { businessClock } from './clock.ts';
 import { orderModel } from './model/orders.ts';
+import { requestKeyStore } from './requestKeys.ts';
 import { seedAppVersions, seedDemoData } from './seed/index.ts';
 import { sessionStore } from './sessions.ts';
 import type { AppContext } from './context.ts';
@@ -131,7 +132,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const sessions = sessionStore(db, opts.sessionIdleMinutes);
   const ctx: AppContext = {
     db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orderModel: orderModel(db),
-    pdfMaxOrders: opts.pdfMaxOrders ?? DEFAULT_PDF_MAX_ORDERS,
+    pdfMaxOrders: opts.pdfMaxOrders ?? DEFAULT_PDF_MAX_ORDERS, requestKeys: requestKeyStore(db, clock),
   };
 
   const app = Fastify({ logger: opts.logger ?? false });

@@ -1,6 +1,7 @@
 import type { BusinessClock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { OrderModel } from './model/orders.ts';
+import type { RequestKeyStore } from './requestKeys.ts';
 import type { SessionStore } from './sessions.ts';
 
 /** What every area's routes share: handed to each route plugin as its options. */
@@ -17,4 +18,6 @@ export interface AppContext {
   pdfMaxOrders: number;
   /** Orders, their lines and deliveries: the one writer of what was delivered and of the statuses. */
   orderModel: OrderModel;
+  /** The keys of create requests: a repeat of one that succeeded gets its answer and stores nothing. */
+  requestKeys: RequestKeyStore;
 }

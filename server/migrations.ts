@@ -290,4 +290,22 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX production_item ON production_entries(item_id);
     `,
   },
+  {
+    id: 5,
+    name: 'create requests remember their key for a day',
+    sql: `
+      -- The first success under a phone's key, per user and endpoint: a repeat gets this answer.
+      CREATE TABLE request_keys (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL,
+        endpoint    TEXT NOT NULL,
+        request_key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        answer      TEXT NOT NULL,
+        created_ms  INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX request_keys_once ON request_keys(user_id, endpoint, request_key);
+      CREATE INDEX request_keys_age ON request_keys(created_ms);
+    `,
+  },
 ];

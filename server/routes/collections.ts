@@ -5,6 +5,7 @@ import { NOT_ALLOWED, signedInUser } from '../guards.ts';
 import { isCalendarDay } from '../clock.ts';
 import { COLLECTION_VISIBLE, collectionView, type View } from '../model/visibility.ts';
 import { parseHundredths } from '../numbers.ts';
+import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { newestFirst, pagedQuery, readPage, sendPage } from '../paging.ts';
 import { containsPattern, isRecordId } from '../sql.ts';
 import { COLLECTION_FROM, collections, PAY_METHODS, PAY_STATUSES } from '../tables/collections.ts';
@@ -27,6 +28,7 @@ const addBody = formSchema([
   { name: 'payStatus', required: true },
   { name: 'payMethod' },
   { name: 'payMethodRemark', maxLength: LONG_TEXT_MAX },
+  REQUEST_KEY_RULE,
 ]);
 const listBody = formSchema([{ name: 'userId' }, { name: 'searchPartyName' }, { name: 'pageNumber' }, { name: 'pageLimit' }]);
 const detailBody = formSchema([{ name: 'collectionId', required: true }]);
@@ -87,14 +89,18 @@ export const collectionRoutes: FastifyPluginAsync<AppContext> = async (app, ctx)
     { schema: { body: addBody }, config: { allow: RECORDERS } },
     async (request) => {
       const user = signedInUser(request);
+      const keyed = ctx.requestKeys.open(request, user.id, request.body);
+      if (keyed.earlier) return keyed.earlier;
       const partyId = request.body.partyId ?? '';
       if (partyId === '') return refuse('Please Select Party Name');
       // Any status: a blocked party still pays what it owes.
       if (!isRecordId(partyId) || !partyExists.get(partyId)) return refuse('Party not found');
       const checked = checkNewCollection(request.body, clock.today());
       if (!checked.ok) return refuse(checked.message);
-      const collectionId = insert.run({ ...checked.value, partyId: Number(partyId), userId: user.id }).lastInsertRowid;
-      return ok('Collection added successfully', { collectionId: String(collectionId) });
+      return keyed.store(() => {
+        const collectionId = insert.run({ ...checked.value, partyId: Number(partyId), userId: user.id }).lastInsertRowid;
+        return ok('Collection added successfully', { collectionId: String(collectionId) });
+      }).answer;
     },
   );
 

@@ -6,6 +6,7 @@ import { ORDER_NOT_FOUND, type DeliveryLineInput } from '../model/orders.ts';
 import { pendingReport } from '../model/pendingReport.ts';
 import { ORDER_VISIBLE, orderView } from '../model/visibility.ts';
 import { parseWhole } from '../numbers.ts';
+import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { newestFirst, pagedQuery, readPage, sendPage } from '../paging.ts';
 import { containsPattern, isRecordId } from '../sql.ts';
 import { DELIVERY_FROM, deliveries } from '../tables/deliveries.ts';
@@ -34,6 +35,7 @@ const deliverBody = formSchema([
   { name: 'orderId', required: true },
   { name: 'remark', maxLength: LONG_TEXT_MAX },
   { name: 'deliverData', required: true, maxLength: DELIVER_DATA_MAX },
+  REQUEST_KEY_RULE,
 ]);
 const cancelBody = formSchema([
   { name: 'userId' },
@@ -126,20 +128,24 @@ export const deliveryRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
     { schema: { body: deliverBody }, config: { allow: DELIVERERS } },
     async (request) => {
       const user = signedInUser(request);
+      // Before the checks: a repeat of a stored delivery would find its quantities no longer open.
+      const keyed = ctx.requestKeys.open(request, user.id, request.body);
+      if (keyed.earlier) return keyed.earlier;
       const view = orderView(user);
       const { orderId, deliverData } = request.body;
       if (!view || !visibleOrder(orderId, view)) return refuse(ORDER_NOT_FOUND);
       const lines = readDeliverData(deliverData);
       if (!lines.ok) return refuse(lines.message);
-      const recorded = orderModel.recordDelivery({
-        orderId: Number(orderId),
-        userId: user.id,
-        day: clock.today(),
-        remark: request.body.remark ?? '',
-        lines: lines.value,
-      });
-      if (!recorded.ok) return refuse(recorded.message);
-      return ok('Delivery saved successfully');
+      return keyed.store(() => {
+        const recorded = orderModel.recordDelivery({
+          orderId: Number(orderId),
+          userId: user.id,
+          day: clock.today(),
+          remark: request.body.remark ?? '',
+          lines: lines.value,
+        });
+        return recorded.ok ? ok('Delivery saved successfully') : refuse(recorded.message);
+      }).answer;
     },
   );
 

@@ -2,12 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse, sendOkJson } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
 import { signedInUser } from '../guards.ts';
+import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { containsPattern, isRecordId, jsonArrayOf } from '../sql.ts';
 import { ACTIVE_ITEM, items } from '../tables/items.ts';
 import type { AppContext } from '../context.ts';
 
 const itemListBody = formSchema([{ name: 'search' }]);
-const addItemBody = formSchema([{ name: 'userId' }, { name: 'itemName', required: true }]);
+const addItemBody = formSchema([{ name: 'userId' }, { name: 'itemName', required: true }, REQUEST_KEY_RULE]);
 const deleteItemBody = formSchema([{ name: 'itemId', required: true }]);
 
 export const ITEM_NAME_MISSING = 'Please enter item name';
@@ -49,18 +50,23 @@ export const itemRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     { schema: { body: addItemBody }, config: { allow: ['admin'] } },
     async (request) => {
       const user = signedInUser(request);
+      // Before the checks: a repeat of a stored item would find its name taken.
+      const keyed = ctx.requestKeys.open(request, user.id, request.body);
+      if (keyed.earlier) return keyed.earlier;
       // The phone sends the name as typed; blanks around it would make " Tea" and "Tea" two items.
       const name = request.body.itemName.trim();
       if (name === '') return refuse(ITEM_NAME_MISSING);
       if (activeItemNamed.get(name) !== undefined) return refuse(ITEM_EXISTS);
       try {
-        insertItem.run({ name, addedOn: clock.today(), addUserId: user.id });
+        return keyed.store(() => {
+          insertItem.run({ name, addedOn: clock.today(), addUserId: user.id });
+          return ok('Item added successfully');
+        }).answer;
       } catch (error) {
         // Two administrators adding the same name at once: the index lets only the first in.
         if (isUniqueViolation(error)) return refuse(ITEM_EXISTS);
         throw error;
       }
-      return ok('Item added successfully');
     },
   );
 

@@ -5,6 +5,7 @@ import { signedInUser, WRONG_USER, NOT_ALLOWED } from '../guards.ts';
 import { ORDER_NOT_FOUND, type NewOrderLine } from '../model/orders.ts';
 import { parseHundredths, parseWhole } from '../numbers.ts';
 import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
+import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { isRecordId } from '../sql.ts';
 import { ACTIVE_ITEM } from '../tables/items.ts';
 import { ACTIVE_USER } from '../tables/users.ts';
@@ -37,6 +38,7 @@ const NEW_ORDER_FIELDS: readonly FieldRule[] = [
   { name: 'isUrgent' },
   { name: 'deliverBy' },
   { name: 'itemDetails', maxLength: LONG_TEXT_MAX },
+  REQUEST_KEY_RULE,
   { name: 'format' },
   { name: 'strMimeType' },
 ];
@@ -126,6 +128,8 @@ export const orderRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         if (!request.isMultipart()) return refuse('The order must be sent as multipart/form-data');
         const form = await readMultipartForm(request.body, NEW_ORDER_FIELDS);
         if (!form.ok) return refuse(form.message);
+        const keyed = ctx.requestKeys.open(request, user.id, form.value.fields, form.value.files);
+        if (keyed.earlier) return keyed.earlier;
         const text = (name: string) => form.value.fields[name] ?? '';
 
         // The order is the session user's own: an empty id means them, any other user's is refused.
@@ -150,29 +154,34 @@ export const orderRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         const photos = readNumberedPhotos(form.value.files);
         if (!photos.ok) return refuse(photos.message);
 
-        // Files first, rows second, in one transaction: a failed insert takes its files with it.
+        // Files first, rows second, in one transaction: a failed insert, or a repeat that was
+        // stored meanwhile, takes its files with it.
         const stored: string[] = [];
-        let orderId: number;
+        let result: ReturnType<typeof keyed.store>;
         try {
           for (const photo of photos.value) stored.push(await storePhoto(uploadDir, photo.bytes, photo.kind));
-          orderId = orderModel.placeOrder(
-            {
-              partyId: Number(partyId),
-              salesPersonId: user.id,
-              deliverPersonId: deliverBy === '' ? null : Number(deliverBy),
-              orderBy: text('orderBy'),
-              paymentPeriod: text('paymentPeriod'),
-              isUrgent,
-              orderDate: clock.today(),
-            },
-            lines.value,
-            stored,
-          );
+          result = keyed.store(() => {
+            const orderId = orderModel.placeOrder(
+              {
+                partyId: Number(partyId),
+                salesPersonId: user.id,
+                deliverPersonId: deliverBy === '' ? null : Number(deliverBy),
+                orderBy: text('orderBy'),
+                paymentPeriod: text('paymentPeriod'),
+                isUrgent,
+                orderDate: clock.today(),
+              },
+              lines.value,
+              stored,
+            );
+            return ok('Order Created Successfully', { orderId: String(orderId) });
+          });
         } catch (error) {
           for (const name of stored) await removePhoto(uploadDir, name, request.log);
           throw error;
         }
-        return ok('Order Created Successfully', { orderId: String(orderId) });
+        if (!result.wrote) for (const name of stored) await removePhoto(uploadDir, name, request.log);
+        return result.answer;
       },
     );
   }

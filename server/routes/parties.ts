@@ -3,6 +3,7 @@ import { ok, refuse, sendOkJson, type Texts } from '../envelope.ts';
 import { formSchema, LONG_TEXT_MAX, readMultipartForm, type Checked, type FieldRule, type MultipartForm } from '../forms.ts';
 import { signedInUser } from '../guards.ts';
 import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
+import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { isRecordId, likeLiteral } from '../sql.ts';
 import { cities } from '../tables/cities.ts';
 import { PARTY_EDIT_KEYS, PARTY_FORM_KEYS, PARTY_STATUSES, parties } from '../tables/parties.ts';
@@ -50,6 +51,7 @@ const PARTY_TEXT_FIELDS: readonly FieldRule[] = [
   { name: 'strMimeType' },
   { name: 'key' },
 ];
+const ADD_TEXT_FIELDS: readonly FieldRule[] = [...PARTY_TEXT_FIELDS, REQUEST_KEY_RULE];
 const UPDATE_TEXT_FIELDS: readonly FieldRule[] = [...PARTY_TEXT_FIELDS, { name: 'partyId' }];
 
 const cityListBody = formSchema([{ name: 'stateId', required: true }]);
@@ -174,8 +176,10 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   app.post('/Users/addParty', { config: { allow: ['admin', 'salesperson'] } }, async (request) => {
     const user = signedInUser(request);
-    const form = await readPartyForm(request, PARTY_TEXT_FIELDS);
+    const form = await readPartyForm(request, ADD_TEXT_FIELDS);
     if (!form.ok) return refuse(form.message);
+    const keyed = ctx.requestKeys.open(request, user.id, form.value.fields, form.value.files);
+    if (keyed.earlier) return keyed.earlier;
     const values = checkPartyValues(form.value.fields);
     if (!values.ok) return refuse(values.message);
     const photo = checkPhoto(form.value);
@@ -183,23 +187,25 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
     // File first, row second: a crash between the two leaves an orphan file, never a party whose photo is missing.
     const photoFile = photo.value ? await storePhoto(uploadDir, photo.value.bytes, photo.value.kind) : null;
-    let partyId: number | bigint;
+    let result: ReturnType<typeof keyed.store>;
     try {
-      partyId = db.transaction(() =>
-        insertParty.run({
+      result = keyed.store(() => {
+        const partyId = insertParty.run({
           ...values.value,
           photoFile,
           status: 'new',
           addUserId: user.id,
           addUserType: user.userType,
           addUserName: user.name,
-        }).lastInsertRowid,
-      )();
+        }).lastInsertRowid;
+        return ok('Party added successfully', partyModel(request, partyId));
+      });
     } catch (error) {
       await removePhoto(uploadDir, photoFile, request.log);
       throw error;
     }
-    return ok('Party added successfully', partyModel(request, partyId));
+    if (!result.wrote) await removePhoto(uploadDir, photoFile, request.log);
+    return result.answer;
   });
 
   app.post('/Users/updatePartyDetails', { config: { allow: ['admin'] } }, async (request) => {

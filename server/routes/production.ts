@@ -6,6 +6,7 @@ import { NOT_ALLOWED, signedInUser } from '../guards.ts';
 import { PRODUCTION_VISIBLE, productionView } from '../model/visibility.ts';
 import { parseThousandths } from '../numbers.ts';
 import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
+import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { containsPattern, isRecordId, jsonArrayOf } from '../sql.ts';
 import { ACTIVE_ITEM } from '../tables/items.ts';
 import { PRODUCTION_FROM, productionEntries } from '../tables/production_entries.ts';
@@ -22,7 +23,7 @@ export const DATE_NOT_VALID = 'Please select a valid date';
 export const FILTER_NOT_VALID = 'Please select a valid filter';
 
 const ENTRY_FIELDS = [
-  { name: 'userId' }, { name: 'item' }, { name: 'orderBy' }, { name: 'qty' },
+  { name: 'userId' }, { name: 'item' }, { name: 'orderBy' }, { name: 'qty' }, REQUEST_KEY_RULE,
   { name: 'format' }, { name: 'strMimeType' }, { name: 'key' },
 ];
 const listBody = formSchema([
@@ -106,19 +107,26 @@ export const productionRoutes: FastifyPluginAsync<AppContext> = async (app, ctx)
     if (!request.isMultipart()) return refuse('The entry must be sent as multipart/form-data');
     const read = await readMultipartForm(request.body, ENTRY_FIELDS);
     if (!read.ok) return refuse(read.message);
+    const keyed = ctx.requestKeys.open(request, user.id, read.value.fields, read.value.files);
+    if (keyed.earlier) return keyed.earlier;
     const checked = checkEntry(read.value);
     if (!checked.ok) return refuse(checked.message);
     const { photo, ...entry } = checked.value;
 
     // File first, row second: a crash between the two leaves an orphan file, never an entry without its photo.
     const photoFile = await storePhoto(uploadDir, photo.bytes, photo.kind);
+    let result: ReturnType<typeof keyed.store>;
     try {
-      insertEntry.run({ ...entry, producerId: user.id, photoFile, entryDate: clock.today() });
+      result = keyed.store(() => {
+        insertEntry.run({ ...entry, producerId: user.id, photoFile, entryDate: clock.today() });
+        return ok('Product added successfully');
+      });
     } catch (error) {
       await removePhoto(uploadDir, photoFile, request.log);
       throw error;
     }
-    return ok('Product added successfully');
+    if (!result.wrote) await removePhoto(uploadDir, photoFile, request.log);
+    return result.answer;
   });
 
   app.post<{ Body: Record<string, string | undefined> }>(

@@ -3,6 +3,7 @@ import { ok, refuse, sendOkJson } from '../envelope.ts';
 import { formSchema, type Checked } from '../forms.ts';
 import { signedInUser } from '../guards.ts';
 import { hashDigest } from '../passwords.ts';
+import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { SESSION_COOKIE, type UserType } from '../sessions.ts';
 import { containsPattern, isRecordId, jsonArrayOf } from '../sql.ts';
 import { ACTIVE_USER, USER_TYPES, users } from '../tables/users.ts';
@@ -12,7 +13,7 @@ const userNamesBody = formSchema([{ name: 'search' }, { name: 'searchName' }]);
 const userListBody = formSchema([{ name: 'userId' }, { name: 'searchUser' }]);
 const deleteUserBody = formSchema([{ name: 'userId' }, { name: 'deleteId', required: true }]);
 const USER_FORM_FIELDS = ['userName', 'phoneNo', 'emailId', 'password', 'userType'] as const;
-const addUserBody = formSchema([{ name: 'userId' }, ...USER_FORM_FIELDS.map((name) => ({ name, required: true }))]);
+const addUserBody = formSchema([{ name: 'userId' }, ...USER_FORM_FIELDS.map((name) => ({ name, required: true })), REQUEST_KEY_RULE]);
 const updateUserBody = formSchema([{ name: 'userId', required: true }, ...USER_FORM_FIELDS.map((name) => ({ name, required: true }))]);
 type UserForm = Record<(typeof USER_FORM_FIELDS)[number], string>;
 
@@ -131,6 +132,9 @@ export const userRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     '/Users/addNewUser',
     { schema: { body: addUserBody }, config: { allow: ['admin'] } },
     async (request) => {
+      // Before the checks: a repeat of a stored account would find its address in use.
+      const keyed = ctx.requestKeys.open(request, signedInUser(request).id, request.body);
+      if (keyed.earlier) return keyed.earlier;
       const checked = checkUserForm(request.body, false);
       if (!checked.ok) return refuse(checked.message);
       const { name, email, digest } = checked.value;
@@ -138,15 +142,17 @@ export const userRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const stored = await hashDigest(digest as string);
       try {
         // The unique index among active users decides when two requests for one address race.
-        insertUser.run({
-          userName: name, userType: request.body.userType as UserType, phoneNo: request.body.phoneNo, email,
-          passwordSalt: stored.salt, passwordHash: stored.hash,
-        });
+        return keyed.store(() => {
+          insertUser.run({
+            userName: name, userType: request.body.userType as UserType, phoneNo: request.body.phoneNo, email,
+            passwordSalt: stored.salt, passwordHash: stored.hash,
+          });
+          return ok('User created successfully');
+        }).answer;
       } catch (error) {
         if (isUniqueViolation(error)) return refuse(EMAIL_IN_USE);
         throw error;
       }
-      return ok('User created successfully');
     },
   );
 

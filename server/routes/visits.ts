@@ -5,6 +5,7 @@ import { signedInUser, NOT_ALLOWED } from '../guards.ts';
 import { isCalendarDay } from '../clock.ts';
 import { VISIT_VISIBLE, visitView } from '../model/visibility.ts';
 import { newestFirst, pagedQuery, readPage, sendPage } from '../paging.ts';
+import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { containsPattern, isRecordId, jsonArrayOf } from '../sql.ts';
 import { visitedParties } from '../tables/visited_parties.ts';
 import { VISIT_FROM, visits } from '../tables/visits.ts';
@@ -17,9 +18,10 @@ const historyBody = formSchema([
 const addVisitPartyBody = formSchema([
   { name: 'userId' }, { name: 'partyName' }, { name: 'brandName' }, { name: 'companyType' }, { name: 'phoneNo' },
   { name: 'alternateNo' }, { name: 'latitude' }, { name: 'longitude' }, { name: 'remark' }, { name: 'ownerName' },
+  REQUEST_KEY_RULE,
 ]);
 const searchVisitBody = formSchema([{ name: 'searchPartyName' }]);
-const addExistVisitBody = formSchema([{ name: 'userId' }, { name: 'visitId' }, { name: 'remark' }]);
+const addExistVisitBody = formSchema([{ name: 'userId' }, { name: 'visitId' }, { name: 'remark' }, REQUEST_KEY_RULE]);
 
 export const NO_POSITION = 'Unable to fetch current location. Please check GPS is enabled.';
 export const SELECT_PARTY = 'Please select party';
@@ -107,6 +109,8 @@ export const visitRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     { schema: { body: addVisitPartyBody }, config: { allow: ['admin', 'salesperson'] } },
     async (request) => {
       const user = signedInUser(request);
+      const keyed = ctx.requestKeys.open(request, user.id, request.body);
+      if (keyed.earlier) return keyed.earlier;
       const text = (name: string) => request.body[name] ?? '';
       // Compared with "" exactly, as the form does: a value of spaces is the user's to give.
       if (text('partyName') === '') return refuse('Please enter party name');
@@ -114,7 +118,7 @@ export const visitRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const latitude = readCoordinate(text('latitude'), 90);
       const longitude = readCoordinate(text('longitude'), 180);
       if (latitude === null || longitude === null) return refuse(NO_POSITION);
-      const visitId = db.transaction(() => {
+      return keyed.store(() => {
         const visitedPartyId = Number(
           insertParty.run({
             partyName: text('partyName'),
@@ -128,11 +132,11 @@ export const visitRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
             addUserId: user.id,
           }).lastInsertRowid,
         );
-        return Number(
-          insertVisit.run({ visitedPartyId, userId: user.id, visitedDate: clock.today(), remark: text('remark'), latitude, longitude }).lastInsertRowid,
-        );
-      })();
-      return ok(VISIT_ADDED, { visitId: String(visitId) });
+        const visitId = insertVisit.run({
+          visitedPartyId, userId: user.id, visitedDate: clock.today(), remark: text('remark'), latitude, longitude,
+        }).lastInsertRowid;
+        return ok(VISIT_ADDED, { visitId: String(visitId) });
+      }).answer;
     },
   );
 
@@ -148,19 +152,23 @@ export const visitRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     { schema: { body: addExistVisitBody }, config: { allow: ['admin', 'salesperson'] } },
     async (request) => {
       const user = signedInUser(request);
+      const keyed = ctx.requestKeys.open(request, user.id, request.body);
+      if (keyed.earlier) return keyed.earlier;
       const earlier = request.body.visitId ?? '';
       // Any visit names its party: a party's history is shared by everyone who visits it.
       const party = isRecordId(earlier) ? (partyOfVisit.get(earlier) as { id: number; latitude: number; longitude: number } | undefined) : undefined;
       if (!party) return refuse(SELECT_PARTY);
-      const visitId = insertVisit.run({
-        visitedPartyId: party.id,
-        userId: user.id,
-        visitedDate: clock.today(),
-        remark: request.body.remark ?? '',
-        latitude: party.latitude,
-        longitude: party.longitude,
-      }).lastInsertRowid;
-      return ok(VISIT_ADDED, { visitId: String(visitId) });
+      return keyed.store(() => {
+        const visitId = insertVisit.run({
+          visitedPartyId: party.id,
+          userId: user.id,
+          visitedDate: clock.today(),
+          remark: request.body.remark ?? '',
+          latitude: party.latitude,
+          longitude: party.longitude,
+        }).lastInsertRowid;
+        return ok(VISIT_ADDED, { visitId: String(visitId) });
+      }).answer;
     },
   );
 };

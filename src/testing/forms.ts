@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { Navigator } from '../toolkit/navigator';
 import type { BuildContext } from '../toolkit/context';
 import { Dialogs } from '../Common/dialogs';
@@ -14,6 +14,9 @@ export function screenContext(): BuildContext {
   void navigator.push(() => null, { kind: 'page' });
   return { navigator, route: navigator.top };
 }
+
+/** Any key a create form makes for its request: a random UUID. */
+export const A_REQUEST_KEY = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
 /** A form's parts as [name, text] or [name, "file:" + file name + " " + type]. */
 export function partsOf(body: unknown): string[][] {

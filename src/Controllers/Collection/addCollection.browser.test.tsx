@@ -6,6 +6,8 @@ import { fakeServer, listAnswer, type ServerReply } from '../../testing/fakeServ
 import { party } from '../../testing/parties';
 import { SALES, resetServices, withSession } from '../../testing/services';
 import '../../testing/ionic';
+import { A_REQUEST_KEY } from '../../testing/forms';
+import { TransportError } from '../../platform/http';
 import { addCollection, collectionParties } from './api';
 import * as form from './addCollection';
 import { AddCollection, COLLECTION_ADDED } from './addCollection';
@@ -112,7 +114,7 @@ describe('AddCollection', () => {
     // The amount of a blank goes as typed: the server is the one to refuse it.
     expect(server.to(addCollection.path).map((r) => r.fields)).toEqual([[
       ['userId', '2'], ['partyId', '1'], ['billNo', 'B-1'], ['amount', ' '], ['collectionDate', '2021-03-05'],
-      ['payStatus', 'now'], ['payMethod', 'Cheque'], ['payMethodRemark', ''],
+      ['payStatus', 'now'], ['payMethod', 'Cheque'], ['payMethodRemark', ''], ['requestKey', A_REQUEST_KEY],
     ]]);
   });
 
@@ -137,6 +139,7 @@ describe('AddCollection', () => {
     await submit();
     expect(server.to(addCollection.path).map((r) => r.form)).toEqual([{
       userId: '2', partyId: '2', billNo: '', amount: '', collectionDate: '2030-12-01', payStatus: 'later', payMethod: 'NEFT', payMethodRemark: 'next month',
+      requestKey: A_REQUEST_KEY,
     }]);
 
     const today = new Date();
@@ -195,6 +198,23 @@ describe('AddCollection', () => {
     await expect(result).resolves.toBe('true');
     await expect.element(page.getByText('collection screen')).toBeVisible();
     expect(server.to(addCollection.path)).toHaveLength(2);
+  });
+
+  it('sends the same request key again after a time-out or a lost answer, and a new one once a value changes', async () => {
+    const replies: ServerReply[] = [new TransportError('No answer within 60 seconds'), new TransportError('Failed to fetch'), ADDED];
+    const { server } = await openForm({ add: () => replies.shift() });
+    await chooseParty('Shree Traders');
+    await userEvent.fill(field('Amount:').element(), '1500');
+    await userEvent.fill(field('Bill Number:').element(), 'B-9');
+    await pickDay(new Date(2024, 4, 1));
+    await submit();
+    await submit();
+    await userEvent.fill(field('Amount:').element(), '1600');
+    await submit();
+    expect(alertText()).toBe(shownAlert(COLLECTION_ADDED));
+    const keys = server.to(addCollection.path).map((r) => r.form.requestKey);
+    expect(keys[0]).toEqual(A_REQUEST_KEY);
+    expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([true, false]);
   });
 });
 

@@ -12,6 +12,7 @@ import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { passesChecks, required } from '../../Common/form/checks';
 import { OneAtATime } from '../../Common/form/oneAtATime';
+import { FormRequestKey } from '../../Common/form/requestKey';
 import { FormScreen } from '../../Common/form/FormScreen';
 import { LabelledBox } from '../../Common/form/LabelledBox';
 import { addCollection, collectionParties, type CollectionPartyRow, type NewCollection } from './api';
@@ -107,6 +108,8 @@ export class AddCollectionState extends State {
   partyName = '';
   /** From a press of "Add Collection" until its answer: one press, one collection. */
   private readonly sending = new OneAtATime();
+  /** The key of the filled form: a send of the same values again is the same request. */
+  private readonly requestKey = new FormRequestKey();
 
   override initState(): void {
     PartyName_InCollection = '';
@@ -210,7 +213,9 @@ export class AddCollectionState extends State {
   }
 
   private async send(context: BuildContext): Promise<void> {
-    const outcome = await callServer({ context, signal: this.signal }, addCollection, this.collectionFields());
+    const outcome = await this.requestKey.send(this.collectionFields(), (keyed) =>
+      callServer({ context, signal: this.signal }, addCollection, keyed),
+    );
     if (outcome.kind === 'ok') await showSavedDialog(context, { message: COLLECTION_ADDED });
     else if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, '', outcome.message);
   }

@@ -2,6 +2,7 @@ import { ignoreData, listOf, recordOf, type JsonRecord, type Row } from '../../C
 import type { FormFields } from '../../Common/ApiCallingHelper';
 import { endpoint } from '../../Common/serverCall';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
+import type { Keyed } from '../../Common/form/requestKey';
 
 /** What the party picker reads of a party. */
 export type CollectionPartyKey = 'partyId' | 'partyName';
@@ -30,7 +31,7 @@ export interface NewCollection {
 export const addCollection = endpoint(
   'Collection/addCollection',
   'post',
-  (a: NewCollection): FormFields => ({
+  (a: Keyed<NewCollection>): FormFields => ({
     userId: a.userId,
     partyId: a.partyId,
     billNo: a.billNo,
@@ -39,6 +40,7 @@ export const addCollection = endpoint(
     payStatus: a.payStatus,
     payMethod: a.payMethod,
     payMethodRemark: a.payMethodRemark,
+    requestKey: a.requestKey,
   }),
   ignoreData,
 );

@@ -3,6 +3,7 @@ import { endpoint } from '../../Common/serverCall';
 import { htmlReportEndpoint } from '../../Common/HtmlPdfExport';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
 import type { OrderKey } from '../../Common/orderList';
+import type { Keyed } from '../../Common/form/requestKey';
 
 /** What the deliver screen reads of the order: its header, and its lines under "itemDetails". */
 export type SingleOrderKey = 'partyName' | 'partyStatus' | 'orderStatus' | 'isUrgent' | 'orderBy' | 'itemDetails';
@@ -32,11 +33,12 @@ export const getSingleOrder = endpoint(
 export const addDeliverOrder = endpoint(
   'Items/addDeliverOrder',
   'post',
-  (a: { userId: string; orderId: string; remark: string; deliverData: string }) => ({
+  (a: Keyed<{ userId: string; orderId: string; remark: string; deliverData: string }>) => ({
     userId: a.userId,
     orderId: a.orderId,
     remark: a.remark,
     deliverData: a.deliverData,
+    requestKey: a.requestKey,
   }),
   ignoreData,
 );

@@ -1,5 +1,6 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
 import { endpoint } from '../../Common/serverCall';
+import type { Keyed } from '../../Common/form/requestKey';
 
 /** A catalogue item: its id, its name and the day it was added ("dd-MMM-yy"). */
 export type ItemKey = 'itemDetailId' | 'itemName' | 'date';
@@ -17,7 +18,7 @@ export const itemListRequest = endpoint(
 export const addItemRequest = endpoint(
   'Items',
   'post',
-  (a: { userId: string; itemName: string }) => ({ userId: a.userId, itemName: a.itemName }),
+  (a: Keyed<{ userId: string; itemName: string }>) => ({ userId: a.userId, itemName: a.itemName, requestKey: a.requestKey }),
   ignoreData,
 );
 

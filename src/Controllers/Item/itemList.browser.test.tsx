@@ -6,6 +6,7 @@ import { TransportError } from '../../platform/http';
 import { preferencesService } from '../../platform/preferences';
 import { fakePreferences } from '../../platform/preferences.fake';
 import '../../testing/ionic';
+import { A_REQUEST_KEY } from '../../testing/forms';
 import { alertText } from '../../testing/mount';
 import { deferred, fakeServer } from '../../testing/fakeServer';
 import { ADMIN, resetServices, withSession } from '../../testing/services';
@@ -51,6 +52,7 @@ async function openDialog() {
 beforeEach(() => {
   itemList.userId = '';
   itemList.itemName = '';
+  itemList.requestKey.spend();
 });
 afterEach(resetServices);
 
@@ -239,7 +241,7 @@ describe('item list', () => {
       await openDialog();
       await nameField().fill('  ');
       await page.getByRole('button', { name: 'Add Item', exact: true }).click();
-      await expect.poll(() => server.to(ADD).map((r) => r.fields)).toEqual([[['userId', '1'], ['itemName', '  ']]]);
+      await expect.poll(() => server.to(ADD).map((r) => r.fields)).toEqual([[['userId', '1'], ['itemName', '  '], ['requestKey', A_REQUEST_KEY]]]);
       expect(page.getByRole('dialog', { name: 'Add Item' }).query()).toBeNull();
       expect(itemList.itemName).toBe('');
       added.resolve(ADDED);
@@ -265,6 +267,28 @@ describe('item list', () => {
       await expect.poll(() => server.to(LIST)).toHaveLength(1);
       await openDialog();
       await expect.element(nameField()).toHaveValue('');
+    });
+
+    it('the same name typed again after no answer goes with the same request key; another name, or a send after a success, a new one', async () => {
+      const replies: unknown[] = [new TransportError('No answer within 60 seconds'), new TransportError('offline'), ADDED, ADDED];
+      const { server } = await open((path) => (path === ADD ? replies.shift() : rows()));
+      await expect.poll(() => itemList.userId).toBe('1');
+      const add = async (name: string, sent: number) => {
+        await openDialog();
+        await nameField().fill(name);
+        await page.getByRole('button', { name: 'Add Item', exact: true }).click();
+        await expect.poll(() => server.to(ADD)).toHaveLength(sent);
+        await settle();
+      };
+      await add('Jaggery 1kg', 1);
+      await add('Jaggery 1kg', 2);
+      await add('Jaggery 500g', 3);
+      await expect.element(page.getByText('Item added successfully')).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await add('Jaggery 500g', 4);
+      const keys = server.to(ADD).map((r) => r.form.requestKey);
+      expect(keys[0]).toEqual(A_REQUEST_KEY);
+      expect([keys[1] === keys[0], keys[2] === keys[1], keys[3] === keys[2]]).toEqual([true, false, false]);
     });
 
     it('the item-added alert of a list that has closed loads nothing', async () => {

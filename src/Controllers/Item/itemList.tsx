@@ -12,6 +12,7 @@ import { textOf } from '../../Common/ApiResponse';
 import { DELETE_QUESTION, showConfirmDialog } from '../../Common/ConfirmDialog';
 import { formattedDateOr } from '../../Common/extention';
 import { sendChange, UNTITLED_REFUSAL } from '../../Common/form/sendChange';
+import { FormRequestKey } from '../../Common/form/requestKey';
 import { FullListScreen, FullListState, PULL_RELOAD_DELAY_MS, REPLACED_BY_EACH_ANSWER, type FullListMember } from '../../Common/list/FullListScreen';
 import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
 import { showSavedDialog } from '../../Common/SavedDialog';
@@ -47,12 +48,14 @@ async function _api_addItem(dialog: BuildContext, list: CallOwner): Promise<void
   const args = { userId: itemList.userId, itemName: itemList.itemName };
   closeRoute(dialog);
   itemList.itemName = '';
-  await sendChange(
-    list,
-    addItemRequest,
-    args,
-    (_data, message) => void showSavedDialog(list.context, { message, onOk: () => itemBloc.change_refreshItem(true) }),
-    UNTITLED_REFUSAL,
+  await itemList.requestKey.send(args, (keyed) =>
+    sendChange(
+      list,
+      addItemRequest,
+      keyed,
+      (_data, message) => void showSavedDialog(list.context, { message, onOk: () => itemBloc.change_refreshItem(true) }),
+      UNTITLED_REFUSAL,
+    ),
   );
 }
 
@@ -62,6 +65,11 @@ export const itemList = {
   userId: '',
   /** The name typed in the add dialog, as typed: "" at each opening and once it is sent. */
   itemName: '',
+  /**
+   * The add request's key. The dialog forgets the name at each send, so the same name typed again
+   * after a send that got no answer is the same request, and the server answers it from before.
+   */
+  requestKey: new FormRequestKey(),
   _api_addItem,
 };
 

@@ -10,7 +10,7 @@ import { fakeCrop } from '../../platform/crop.fake';
 import { AddPartyState, PARTY_ADDED } from './AddParty';
 import type { PartyValues } from './partyForm';
 import { filledValues } from './partyForm.fixtures';
-import { partsOf, pngBlob, formScreenTest } from '../../testing/forms';
+import { A_REQUEST_KEY, partsOf, pngBlob, formScreenTest } from '../../testing/forms';
 import { mountState, settle } from '../../testing/mount';
 
 vi.mock('../../Common/SavedDialog', { spy: true });
@@ -83,6 +83,7 @@ const TEXT_PARTS = [
   ['address', '7 Station Road\nNear Bus Stand'],
   ['agentName', 'Mohan'],
   ['agentPhoneNo', '9000000000'],
+  ['requestKey', A_REQUEST_KEY],
   ['format', 'png'],
   ['strMimeType', 'image/png'],
   ['key', 'image'],
@@ -98,7 +99,7 @@ const typed: Partial<PartyValues> = {
 };
 
 describe('the upload', () => {
-  it('without a photo: the twenty text fields in order, as typed, and no file part', async () => {
+  it('without a photo: the twenty text fields in order, as typed, with the request key before "format", and no file part', async () => {
     const http = fakeHttp(jsonAnswer({ status: '1', message: 'Party added successfully', data: {} }));
     httpService.use(http);
     await (await form(typed)).submit(t.context);
@@ -163,6 +164,21 @@ describe('the upload', () => {
     expect(t.saved).not.toHaveBeenCalled();
     await state.submit(t.context);
     expect(partsOf(http.requests[1].body)).toEqual(partsOf(http.requests[0].body));
+  });
+
+  it('a retry after no answer sends the same request key; a changed value, or a send after a success, a new one', async () => {
+    // A time-out, then a lost connection, then answers.
+    const http = fakeHttp(new TransportError('No answer within 300 seconds'), new TransportError('offline'), jsonAnswer({ status: '1', message: 'ok', data: {} }));
+    httpService.use(http);
+    const state = await form(typed);
+    await state.submit(t.context);
+    await state.submit(t.context);
+    state.setValue('ownerName', 'Suresh Gupta');
+    await state.submit(t.context);
+    await state.submit(t.context);
+    const keys = http.requests.map((request) => (request.body as FormData).get('requestKey'));
+    expect(keys[0]).toEqual(A_REQUEST_KEY);
+    expect([keys[1] === keys[0], keys[2] === keys[1], keys[3] === keys[2]]).toEqual([true, false, false]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { BuildContext } from '../../toolkit/context';
 import { Dialogs } from '../../Common/dialogs';
 import { showSavedDialog } from '../../Common/SavedDialog';
 import { FormScreen, PhotoBox } from '../../Common/form/FormScreen';
+import { FormRequestKey } from '../../Common/form/requestKey';
 import { addParty } from './api';
 import { PartyFields, PartyFormState, ADD_PARTY_FIELDS } from './partyForm';
 
@@ -15,18 +16,17 @@ export interface AddPartyProps {
 export const PARTY_ADDED = 'Party added successfully';
 
 export class AddPartyState extends PartyFormState<AddPartyProps> {
+  /** The key of the filled form: a send of the same values again is the same request. */
+  private readonly requestKey = new FormRequestKey();
+
   /** The Add Party button. */
   async submit(context: BuildContext): Promise<void> {
     if (await this._validation(context)) await this._api_addParty(context);
   }
 
   async _api_addParty(context: BuildContext): Promise<void> {
-    const outcome = await this.sendPartyForm(context, addParty, {
-      userId: this.widget.userId,
-      values: this.values,
-      stateId: this.stateId,
-      photo: this.photo,
-    });
+    const party = { userId: this.widget.userId, values: this.values, stateId: this.stateId, photo: this.photo };
+    const outcome = await this.requestKey.send(party, (keyed) => this.sendPartyForm(context, addParty, keyed));
     if (outcome.kind === 'ok') void showSavedDialog(context, { message: PARTY_ADDED });
     else if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, 'Error', outcome.message);
   }

@@ -1,6 +1,7 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
 import { endpoint } from '../../Common/serverCall';
 import { imageUploadForm, type PickedPhoto } from '../../Common/form/ImageUploadForm';
+import type { Keyed } from '../../Common/form/requestKey';
 
 /** A party as the server returns it. */
 export type PartyKey =
@@ -66,9 +67,12 @@ function partyRecordFields(values: PartyValues, stateId: string): [string, strin
 export const addParty = endpoint(
   'Users/addParty',
   'upload',
-  (a: PartyUpload & { userId: string }) =>
+  (a: Keyed<PartyUpload & { userId: string }>) =>
     imageUploadForm(
-      [['userId', a.userId], ['partyName', a.values.partyName], ['companyName', ''], ...partyRecordFields(a.values, a.stateId)],
+      [
+        ['userId', a.userId], ['partyName', a.values.partyName], ['companyName', ''], ...partyRecordFields(a.values, a.stateId),
+        ['requestKey', a.requestKey],
+      ],
       a.photo,
     ),
   ignoreData,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import '../../testing/ionic';
+import { A_REQUEST_KEY } from '../../testing/forms';
 import { alertText, mountScreen, settle } from '../../testing/mount';
 import { fakeServer } from '../../testing/fakeServer';
 import { resetServices, withSession } from '../../testing/services';
@@ -133,7 +134,7 @@ describe('the entry form', () => {
     await expect.poll(alertText).toBe(alertOf('SuccessProduct added successfully'));
     const [upload] = server.to(ADD);
     expect(upload.fields).toEqual([
-      ['userId', '4'], ['item', '12'], ['orderBy', '2'], ['qty', '12.5'],
+      ['userId', '4'], ['item', '12'], ['orderBy', '2'], ['qty', '12.5'], ['requestKey', A_REQUEST_KEY],
       ['format', 'png'], ['strMimeType', 'image/png'], ['key', 'image'], ['image', 'file:Image.png'],
     ]);
     expect(cr.requests.map((r) => r.maxOutput)).toEqual([PHOTO_BOUND]);
@@ -184,6 +185,26 @@ describe('the entry form', () => {
     expect(Loader.getInstance().isShowing).toBe(false);
     expect(nav.stack).toHaveLength(2);
     await expect.element(page.getByTestId('item-field')).toHaveTextContent('Cola 600ml');
+  });
+
+  it('after no answer, a second press sends the same form and request key; a new photo goes with a new key', async () => {
+    answers[ADD] = new TransportError('No answer within 300 seconds');
+    useCamera([png('raw'), png('again')], [png('cropped'), png('cropped again')]);
+    await openForm();
+    await fillAll();
+    await press();
+    await expect.poll(() => server.to(ADD).length).toBe(1);
+    await expect.poll(() => Loader.getInstance().isShowing).toBe(false);
+    await press();
+    await expect.poll(() => server.to(ADD).length).toBe(2);
+    await expect.poll(() => Loader.getInstance().isShowing).toBe(false);
+    await takePhoto('Gallery');
+    await press();
+    await expect.poll(() => server.to(ADD).length).toBe(3);
+    const [first, again, other] = server.to(ADD);
+    expect(again.fields).toEqual(first.fields);
+    expect(first.form.requestKey).toEqual(A_REQUEST_KEY);
+    expect(other.form.requestKey).not.toBe(first.form.requestKey);
   });
 
   it.each<[string, FakeCameraAnswer[], FakeCropAnswer[]]>([

@@ -15,6 +15,7 @@ import { readSession, SessionKeys } from '../../Common/session';
 import { screenAwareHeight } from '../../Common/utils';
 import { passesChecks, required, type Check } from '../../Common/form/checks';
 import { OneAtATime } from '../../Common/form/oneAtATime';
+import { FormRequestKey } from '../../Common/form/requestKey';
 import { FormScreen, PhotoBox, releaseFocus } from '../../Common/form/FormScreen';
 import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import { useWindowSize } from '../../toolkit/windowSize';
@@ -139,6 +140,8 @@ export class AddProductState extends State {
   readonly photoFlow = new PhotoPickAndCrop({ keep: 'one', maxOutput: PHOTO_BOUND, cropFailure: 'drop' }, () => this.setState());
   /** Set from a press of "Add Product" until its upload has been handled. */
   private readonly sending = new OneAtATime();
+  /** The key of the filled form: a send of the same values again is the same request. */
+  private readonly requestKey = new FormRequestKey();
 
   get photo(): PickedPhoto | null {
     return this.photoFlow.photo;
@@ -218,7 +221,7 @@ export class AddProductState extends State {
   /** The upload under the overlay; success closes the form with its alert, a refusal shows the server's words. */
   async _api_addProductionItem(context: BuildContext): Promise<void> {
     const entry: ProductionEntry = { userId: userId_production, itemId, orderBy: UserId, qty: this.qty, photo: this.photo };
-    const outcome = await sendUpload({ context, signal: this.signal }, addProductionItem, entry, CLIENT_UPLOAD);
+    const outcome = await this.requestKey.send(entry, (keyed) => sendUpload({ context, signal: this.signal }, addProductionItem, keyed, CLIENT_UPLOAD));
     if (outcome.kind === 'ok') Dialogs.getInstance().showSuccessAlertwithBack(context, 'Success', outcome.message);
     else if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, 'Error', outcome.message);
   }

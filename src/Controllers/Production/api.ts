@@ -1,6 +1,7 @@
 import { listOf, recordOf, ignoreData, type Row } from '../../Common/ApiResponse';
 import { endpoint, getEndpoint } from '../../Common/serverCall';
 import { imageUploadForm, type PickedPhoto } from '../../Common/form/ImageUploadForm';
+import type { Keyed } from '../../Common/form/requestKey';
 
 /** A catalogue item as the item pickers read one. */
 export type ProductionItemKey = 'itemDetailId' | 'itemName';
@@ -52,11 +53,11 @@ export function productionEntryFields(entry: ProductionEntry): [string, string][
   ];
 }
 
-/** The entry with its photo as the file part "image". */
+/** The entry with "requestKey" after its texts and its photo as the file part "image". */
 export const addProductionItem = endpoint(
   'Items/addItemDetails',
   'upload',
-  (entry: ProductionEntry) => imageUploadForm(productionEntryFields(entry), entry.photo),
+  (entry: Keyed<ProductionEntry>) => imageUploadForm([...productionEntryFields(entry), ['requestKey', entry.requestKey]], entry.photo),
   ignoreData,
 );
 

@@ -2,6 +2,7 @@ import { ignoreData, listOf, recordOf, type Row } from '../../Common/ApiResponse
 import { endpoint } from '../../Common/serverCall';
 import { buildImageUploadForm, NUMBERED_PART_PAUSE_MS, type PickedPhoto } from '../../Common/form/ImageUploadForm';
 import { Assembly } from '../../Common/form/uploadSender';
+import type { Keyed } from '../../Common/form/requestKey';
 
 /** What the party picker reads of a party. */
 export type SalesPartyKey = 'partyId' | 'partyName' | 'brandName' | 'status';
@@ -79,10 +80,10 @@ export function salesOrderFields(order: SalesOrder): [string, string][] {
   ];
 }
 
-/** The upload: the text parts, "format" and "strMimeType", then the photos "1", "2", … each after its pause. */
-export function salesOrderForm(order: SalesOrder): Assembly<FormData> {
+/** The upload: the text parts, "requestKey", "format" and "strMimeType", then the photos "1", "2", … each after its pause. */
+export function salesOrderForm(order: Keyed<SalesOrder>): Assembly<FormData> {
   return new Assembly((pause) =>
-    buildImageUploadForm(salesOrderFields(order), {
+    buildImageUploadForm([...salesOrderFields(order), ['requestKey', order.requestKey]], {
       kind: 'numbered',
       photos: order.photos,
       pause: () => pause(NUMBERED_PART_PAUSE_MS),

@@ -19,6 +19,7 @@ import { cameraService } from '../../platform/camera';
 import { fakeCamera } from '../../platform/camera.fake';
 import { cropService } from '../../platform/crop';
 import { fakeCrop } from '../../platform/crop.fake';
+import { A_REQUEST_KEY } from '../../testing/forms';
 import * as salesFile from './sales';
 import { Sales } from './sales';
 import '@ionic/react/css/core.css';
@@ -492,7 +493,7 @@ describe('"Add Order"', () => {
     expect(request.fields).toEqual([
       ['salesPersonId', '5'], ['partyId', '1'], ['orderBy', 'Mahesh Joshi'], ['paymentPeriod', '15'], ['isUrgent', 'no'], ['deliverBy', ''],
       ['itemDetails', '[{"itemId":"11","price":"12.5","qty":"10","remark":"extra spicy"},{"itemId":"12","price":"0","qty":"24","remark":""}]'],
-      ['format', 'png'], ['strMimeType', 'image/png'],
+      ['requestKey', A_REQUEST_KEY], ['format', 'png'], ['strMimeType', 'image/png'],
     ]);
     expect(pausesSetAt.filter((at) => at <= request.at)).toEqual([]);
     expect(request.timeoutMs).toBe(config.orderUploadTimeoutMs);
@@ -519,7 +520,7 @@ describe('"Add Order"', () => {
     await addOrder();
     await expect.element(alert()).toHaveTextContent('Order Created Successfully');
     const first = to('Items/addSalesOrder')[0];
-    expect(first.fields.slice(9)).toEqual([['1', 'file:1.png application/octet-stream'], ['2', 'file:2.png application/octet-stream'], ['3', 'file:3.png application/octet-stream']]);
+    expect(first.fields.slice(10)).toEqual([['1', 'file:1.png application/octet-stream'], ['2', 'file:2.png application/octet-stream'], ['3', 'file:3.png application/octet-stream']]);
     expect(first.at - pressed).toBeGreaterThanOrEqual(590);
     await closeAlert();
 
@@ -580,8 +581,36 @@ describe('"Add Order"', () => {
     await addOrder();
     await expect.poll(() => to('Items/addSalesOrder')).toHaveLength(2);
     const [a, b] = to('Items/addSalesOrder');
+    // The same request again, key and all: an order stored unseen is not stored twice.
     expect(b.fields).toEqual(a.fields);
-    expect(a.form).toMatchObject({ isUrgent: 'yes', deliverBy: '7' });
+    expect(a.form).toMatchObject({ isUrgent: 'yes', deliverBy: '7', requestKey: A_REQUEST_KEY });
+  });
+
+  it('after no answer, the order with another photo or a changed text goes with a new request key', async () => {
+    const photo = new Blob(['p'], { type: 'image/png' });
+    cameraService.use(fakeCamera(photo, photo));
+    cropService.use(fakeCrop(photo, photo));
+    answers['Items/addSalesOrder'] = new TransportError('No answer within 300 seconds');
+    await openForm();
+    await fillOrder();
+    await addPhotos('Camera', 1);
+    const sends = async (count: number) => {
+      await addOrder();
+      await expect.poll(() => to('Items/addSalesOrder')).toHaveLength(count);
+      await expect.poll(() => Loader.getInstance().isShowing).toBe(false);
+    };
+    await sends(1);
+    await sends(2);
+    // Another photo is another order, though every text is the same.
+    await addPhotos('Camera', 1);
+    await sends(3);
+    answers['Items/addSalesOrder'] = ok({ orderId: '99' }, 'Order Created Successfully');
+    await field('Order By:').fill('Mahesh J');
+    await sends(4);
+    await expect.element(alert()).toHaveTextContent('Order Created Successfully');
+    const keys = to('Items/addSalesOrder').map((r) => r.form.requestKey);
+    expect(keys[0]).toEqual(A_REQUEST_KEY);
+    expect([keys[1] === keys[0], keys[2] === keys[1], keys[3] === keys[2]]).toEqual([true, false, false]);
   });
 
   it('closing the form during the photo pauses sends nothing and takes the overlay away', async () => {

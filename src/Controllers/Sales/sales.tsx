@@ -21,6 +21,7 @@ import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { passesChecks, required } from '../../Common/form/checks';
 import { OneAtATime } from '../../Common/form/oneAtATime';
+import { FormRequestKey } from '../../Common/form/requestKey';
 import { FormScreen, releaseFocus } from '../../Common/form/FormScreen';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { NUMBERED_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
@@ -289,6 +290,8 @@ export class SalesState extends State {
   readonly photoFlow = new PhotoPickAndCrop({ keep: 'append' }, () => this.setState());
   /** Set from a press of "Add Order" until its upload has been handled: one press, one order. */
   private readonly sending = new OneAtATime();
+  /** The key of the filled form: a send of the same values again is the same request. */
+  private readonly requestKey = new FormRequestKey();
   /** Which party choice the details on show answer; an answer to an earlier one is dropped. */
   private partyRequest = 0;
 
@@ -457,7 +460,9 @@ export class SalesState extends State {
       photos: [...this.photos],
     };
     debugLogData('Items/addSalesOrder', salesOrderFields(order));
-    const outcome = await sendUpload({ context, signal: this.signal }, addSalesOrder, salesOrderForm(order), NUMBERED_UPLOAD);
+    const outcome = await this.requestKey.send(order, (keyed) =>
+      sendUpload({ context, signal: this.signal }, addSalesOrder, salesOrderForm(keyed), NUMBERED_UPLOAD),
+    );
     if (outcome.kind === 'ok') Dialogs.getInstance().showSuccessAlertwithBack(context, '', ORDER_CREATED);
     // A refusal whose message is not a text is a broken answer: nothing to show.
     else if (outcome.kind === 'refused' && typeof outcome.response.message === 'string') {

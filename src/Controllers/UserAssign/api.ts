@@ -1,5 +1,6 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
 import { endpoint } from '../../Common/serverCall';
+import type { Keyed } from '../../Common/form/requestKey';
 
 /** A user account as the user list reads it; the whole row goes on to the user detail. */
 export type UserKey = 'userId' | 'userName' | 'phoneNo' | 'email' | 'userType';
@@ -25,13 +26,14 @@ export const deleteUserRequest = endpoint(
 export const addNewUserRequest = endpoint(
   'Users/addNewUser',
   'post',
-  (a: { userId: string; userName: string; phoneNo: string; emailId: string; password: string; userType: string }) => ({
+  (a: Keyed<{ userId: string; userName: string; phoneNo: string; emailId: string; password: string; userType: string }>) => ({
     userId: a.userId,
     userName: a.userName,
     phoneNo: a.phoneNo,
     emailId: a.emailId,
     password: a.password,
     userType: a.userType,
+    requestKey: a.requestKey,
   }),
   ignoreData,
 );

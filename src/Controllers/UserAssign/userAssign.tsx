@@ -6,6 +6,7 @@ import { showChoiceListDialog, type ChoicePair } from '../../Common/ChoiceListDi
 import { generateMd5 } from '../../Common/extention';
 import { readSession, SessionKeys } from '../../Common/session';
 import { callServer } from '../../Common/serverCall';
+import { FormRequestKey } from '../../Common/form/requestKey';
 import { FormScreen } from '../../Common/form/FormScreen';
 import { LabelledBox } from '../../Common/form/LabelledBox';
 import { passesChecks, required, type Check } from '../../Common/form/checks';
@@ -70,6 +71,8 @@ type TypedKey = 'userName' | 'email' | 'password' | 'confirmPassword' | 'phoneNo
 export class UserAssignState extends State<Record<string, never>> {
   userId = '';
   values: NewUserValues = EMPTY_NEW_USER;
+  /** The key of the filled form: a send of the same values again is the same request. */
+  private readonly requestKey = new FormRequestKey();
 
   override initState(): void {
     void this._GetUserId();
@@ -109,14 +112,15 @@ export class UserAssignState extends State<Record<string, never>> {
 
   async api_addUser(context: BuildContext): Promise<void> {
     const v = this.values;
-    const outcome = await callServer({ context, signal: this.signal }, addNewUserRequest, {
+    const user = {
       userId: this.userId,
       userName: v.userName,
       phoneNo: v.phoneNo,
       emailId: v.email,
       password: generateMd5(v.password),
       userType: v.userTypeCode,
-    });
+    };
+    const outcome = await this.requestKey.send(user, (keyed) => callServer({ context, signal: this.signal }, addNewUserRequest, keyed));
     if (outcome.kind === 'ok') {
       Dialogs.getInstance().showSuccessAlertwithBack(context, '', USER_CREATED);
     } else if (outcome.kind === 'refused') {

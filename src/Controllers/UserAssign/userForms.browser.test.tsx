@@ -3,6 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { mountScreen, settle, alertText } from '../../testing/mount';
 import '../../testing/ionic';
+import { A_REQUEST_KEY } from '../../testing/forms';
+import { TransportError } from '../../platform/http';
 import { fakeServer } from '../../testing/fakeServer';
 import { ADMIN, resetServices, withSession } from '../../testing/services';
 import { generateMd5 } from '../../Common/extention';
@@ -128,7 +130,7 @@ describe('"Assign User"', () => {
     await expect.element(shownAlert()).toHaveTextContent(USER_CREATED);
     expect(server.to(ADD).map((r) => r.fields)).toEqual([[
       ['userId', '1'], ['userName', 'Anita Rao'], ['phoneNo', '9123456780'], ['emailId', 'anita@zenvoy.test'],
-      ['password', generateMd5('x1')], ['userType', 'production'],
+      ['password', generateMd5('x1')], ['userType', 'production'], ['requestKey', A_REQUEST_KEY],
     ]]);
     await closeAlert();
     await expect.element(page.getByText('user list')).toBeVisible();
@@ -148,6 +150,22 @@ describe('"Assign User"', () => {
     await closeAlert();
     await page.getByRole('button', { name: 'Add User' }).click();
     await expect.element(shownAlert()).toHaveTextContent('Please enter user name');
+  });
+
+  it('after no answer, a second press sends the same request key, and a changed phone number a new one', async () => {
+    const { server } = await openScreen(() => <UserAssign />, () => new TransportError('No answer within 60 seconds'));
+    await fillNewUser();
+    const press = async () => {
+      await page.getByRole('button', { name: 'Add User' }).click();
+      await settle(20);
+    };
+    await press();
+    await press();
+    await page.getByRole('textbox', { name: 'Phone Number:' }).fill('9123456781');
+    await press();
+    const keys = server.to(ADD).map((r) => r.form.requestKey);
+    expect(keys[0]).toEqual(A_REQUEST_KEY);
+    expect([keys.length, keys[1] === keys[0], keys[2] === keys[0]]).toEqual([3, true, false]);
   });
 });
 

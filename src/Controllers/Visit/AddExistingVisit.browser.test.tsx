@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { mountScreen, settle } from '../../testing/mount';
 import '../../testing/ionic';
+import { A_REQUEST_KEY } from '../../testing/forms';
 import { fakeServer, type ServerReply } from '../../testing/fakeServer';
 import { resetServices, withSession, SALES } from '../../testing/services';
 import { TransportError } from '../../platform/http';
@@ -90,7 +91,7 @@ describe('the visit to a visited party', () => {
     await expect.element(partyBox()).toHaveTextContent('Om Sweets');
     await page.getByRole('textbox', { name: 'Remark' }).fill('line one\nline two');
     await press();
-    expect(opened.saves()).toEqual([[['userId', '2'], ['visitId', '13'], ['remark', 'line one\nline two']]]);
+    expect(opened.saves()).toEqual([[['userId', '2'], ['visitId', '13'], ['remark', 'line one\nline two'], ['requestKey', A_REQUEST_KEY]]]);
     expect(alertMessage()).toBe(VISIT_ADDED);
     await page.getByRole('button', { name: 'OK' }).click();
     await settle(30);
@@ -119,10 +120,21 @@ describe('the visit to a visited party', () => {
     answer = new TransportError('offline');
     await press();
     expect(alertMessage()).toBeNull();
-    expect(opened.saves()).toEqual([
-      [['userId', '2'], ['visitId', '12'], ['remark', 'again']],
-      [['userId', '2'], ['visitId', '12'], ['remark', 'again']],
-    ]);
+    const [first, second] = opened.saves();
+    expect(first).toEqual([['userId', '2'], ['visitId', '12'], ['remark', 'again'], ['requestKey', A_REQUEST_KEY]]);
+    expect(second).toEqual(first);
     expect(opened.result()).toBe('open');
+  });
+
+  it('after no answer, another party chosen goes with a new request key', async () => {
+    const opened = await open(() => new TransportError('No answer within 60 seconds'));
+    await choose(1);
+    await press();
+    await press();
+    await choose(2);
+    await press();
+    const keys = opened.saves().map((fields) => Object.fromEntries(fields).requestKey);
+    expect(keys[0]).toEqual(A_REQUEST_KEY);
+    expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([true, false]);
   });
 });

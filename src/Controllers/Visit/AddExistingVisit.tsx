@@ -10,6 +10,7 @@ import { showSavedDialog } from '../../Common/SavedDialog';
 import { ScreenBar } from '../../Common/ScreenBar';
 import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { sendChange, type ChangeLook } from '../../Common/form/sendChange';
+import { FormRequestKey } from '../../Common/form/requestKey';
 import { addExistVisitParty, searchVisitHistory, VISIT_ADDED, type VisitModel } from './api';
 import './visit.css';
 
@@ -75,6 +76,8 @@ const EXISTING_VISIT_LOOK: ChangeLook = { refusedTitle: 'Error', failedAlert: fa
 
 export class AddExistingVisitState extends State<AddExistingVisitProps> {
   remark = '';
+  /** The key of the filled form: a send of the same values again is the same request. */
+  private readonly requestKey = new FormRequestKey();
 
   override initState(): void {
     partyId_InVisit = '';
@@ -108,12 +111,14 @@ export class AddExistingVisitState extends State<AddExistingVisitProps> {
   }
 
   async _api_addVisit(context: BuildContext): Promise<void> {
-    await sendChange(
-      { context, signal: this.signal },
-      addExistVisitParty,
-      { userId: this.widget.userId, visitId: partyId_InVisit, remark: this.remark },
-      () => void showSavedDialog(context, { message: VISIT_ADDED }),
-      EXISTING_VISIT_LOOK,
+    await this.requestKey.send({ userId: this.widget.userId, visitId: partyId_InVisit, remark: this.remark }, (keyed) =>
+      sendChange(
+        { context, signal: this.signal },
+        addExistVisitParty,
+        keyed,
+        () => void showSavedDialog(context, { message: VISIT_ADDED }),
+        EXISTING_VISIT_LOOK,
+      ),
     );
   }
 

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { act } from 'react';
 import { mountScreen, settle } from '../../testing/mount';
 import '../../testing/ionic';
+import { A_REQUEST_KEY } from '../../testing/forms';
 import { fakeServer, type ServerReply } from '../../testing/fakeServer';
 import { resetServices, withSession, SALES } from '../../testing/services';
 import { TransportError } from '../../platform/http';
@@ -92,14 +93,14 @@ describe('the visit to a new party', () => {
     expect(opened.sent().map((r) => [r.form.latitude, r.form.longitude])).toEqual([['23.0225', '72.5714']]);
   });
 
-  it('sends the ten fields in order, the position as "12.0" and "-0.5", the owner after the remark, blanks as typed', async () => {
+  it('sends the ten fields in order, the position as "12.0" and "-0.5", the owner after the remark, blanks as typed, then the request key', async () => {
     const opened = await open();
     await fill({ 'Party Name:': ' ', 'Owner Name:': 'Hari Shah', 'Products:': ' ', 'Remark:': 'first visit' });
     await press();
     expect(opened.sent().map((r) => r.fields)).toEqual([
       [
         ['userId', '2'], ['partyName', ' '], ['brandName', ''], ['companyType', ' '], ['phoneNo', ''], ['alternateNo', ''],
-        ['latitude', '12.0'], ['longitude', '-0.5'], ['remark', 'first visit'], ['ownerName', 'Hari Shah'],
+        ['latitude', '12.0'], ['longitude', '-0.5'], ['remark', 'first visit'], ['ownerName', 'Hari Shah'], ['requestKey', A_REQUEST_KEY],
       ],
     ]);
     await expect.element(page.getByRole('alertdialog')).toHaveTextContent(VISIT_ADDED);
@@ -141,5 +142,17 @@ describe('the visit to a new party', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await settle(30);
     expect(opened.result()).toBeUndefined();
+  });
+
+  it('pressed again after no answer, sends the same request key; with a changed remark, a new one', async () => {
+    const opened = await open(undefined, new TransportError('No answer within 60 seconds'));
+    await fill(REQUIRED);
+    await press();
+    await press();
+    await fill({ 'Remark:': 'second try' });
+    await press();
+    const keys = opened.sent().map((r) => r.form.requestKey);
+    expect(keys[0]).toEqual(A_REQUEST_KEY);
+    expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([true, false]);
   });
 });

@@ -8,6 +8,7 @@ import { FormScreen } from '../../Common/form/FormScreen';
 import { passesChecks, required, type Check } from '../../Common/form/checks';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { sendChange, UNTITLED_REFUSAL } from '../../Common/form/sendChange';
+import { FormRequestKey } from '../../Common/form/requestKey';
 import { currentPosition } from '../../platform/position';
 import { addVisitParty, VISIT_ADDED, type NewVisitArgs } from './api';
 import './visit.css';
@@ -38,6 +39,8 @@ export class AddVisitState extends State<AddVisitProps> {
   /** The phone's position as texts ("12.0", "-0.5"); both "" until it has come. */
   latitude = '';
   longitude = '';
+  /** The key of the filled form: a send of the same values again is the same request. */
+  private readonly requestKey = new FormRequestKey();
 
   override initState(): void {
     void this.getCurrent();
@@ -77,7 +80,9 @@ export class AddVisitState extends State<AddVisitProps> {
 
   /** A refusal shows the server's message without a title; a failure only reaches the debug log. */
   async _api_addVisit(context: BuildContext): Promise<void> {
-    await sendChange({ context, signal: this.signal }, addVisitParty, this.form(), () => void showSavedDialog(context, { message: VISIT_ADDED }), UNTITLED_REFUSAL);
+    await this.requestKey.send(this.form(), (keyed) =>
+      sendChange({ context, signal: this.signal }, addVisitParty, keyed, () => void showSavedDialog(context, { message: VISIT_ADDED }), UNTITLED_REFUSAL),
+    );
   }
 
   /** The "Add Visit" button. */

@@ -2,6 +2,7 @@ import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
 import { endpoint } from '../../Common/serverCall';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
+import type { Keyed } from '../../Common/form/requestKey';
 
 /** What both add screens' success alert says. */
 export const VISIT_ADDED = 'Visit History added successfully';
@@ -74,7 +75,7 @@ export interface NewVisitArgs {
 export const addVisitParty = endpoint(
   'Users/addVisitParty',
   'post',
-  (a: NewVisitArgs): FormFields => ({
+  (a: Keyed<NewVisitArgs>): FormFields => ({
     userId: a.userId,
     partyName: a.partyName,
     brandName: a.brandName,
@@ -85,6 +86,7 @@ export const addVisitParty = endpoint(
     longitude: a.longitude,
     remark: a.remark,
     ownerName: a.ownerName,
+    requestKey: a.requestKey,
   }),
   ignoreData,
 );
@@ -101,6 +103,11 @@ export const searchVisitHistory = endpoint(
 export const addExistVisitParty = endpoint(
   'Users/addExistVisitParty',
   'post',
-  (a: { userId: string; visitId: string; remark: string }): FormFields => ({ userId: a.userId, visitId: a.visitId, remark: a.remark }),
+  (a: Keyed<{ userId: string; visitId: string; remark: string }>): FormFields => ({
+    userId: a.userId,
+    visitId: a.visitId,
+    remark: a.remark,
+    requestKey: a.requestKey,
+  }),
   ignoreData,
 );

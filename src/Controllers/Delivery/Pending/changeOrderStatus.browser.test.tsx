@@ -8,6 +8,7 @@ import { preferencesService } from '../../../platform/preferences';
 import { fakePreferences } from '../../../platform/preferences.fake';
 import type { Navigator } from '../../../toolkit/navigator';
 import '../../../testing/ionic';
+import { A_REQUEST_KEY } from '../../../testing/forms';
 import { alertText } from '../../../testing/mount';
 import { deferred, fakeServer } from '../../../testing/fakeServer';
 import { ADMIN, SALES, resetServices, withSession } from '../../../testing/services';
@@ -159,8 +160,8 @@ describe('what "Save" sends', () => {
     await page.getByPlaceholder('Remark for close order').fill('Left at the gate\nsecond line');
     await save();
     const [request] = server.to(addDeliverOrder.path);
-    expect(request.fields.map(([key]) => key)).toEqual(['userId', 'orderId', 'remark', 'deliverData']);
-    expect(request.form).toMatchObject({ userId: '3', orderId: '7', remark: 'Left at the gate\nsecond line' });
+    expect(request.fields.map(([key]) => key)).toEqual(['userId', 'orderId', 'remark', 'deliverData', 'requestKey']);
+    expect(request.form).toMatchObject({ userId: '3', orderId: '7', remark: 'Left at the gate\nsecond line', requestKey: A_REQUEST_KEY });
     expect(request.form.deliverData).toBe(
       '[{"orderItemId":"11","price":"25.5","qty":"5","itemId":"i11","actualQty":"5","deliverQty":"3","itemStatus":"partial"},' +
         '{"orderItemId":"12","price":"40","qty":"12","itemId":"i12","actualQty":"12","deliverQty":"12","itemStatus":"complete"}]',
@@ -267,8 +268,23 @@ describe('after "Save"', () => {
     await expect.element(page.getByPlaceholder('Remark for close order')).toHaveValue('van 2');
     answers[addDeliverOrder.path] = done();
     await save();
-    expect(server.to(addDeliverOrder.path).map((r) => r.form.remark)).toEqual(['van 2', 'van 2']);
+    // The same delivery again, key and all: one stored unseen is not delivered twice.
+    const [first, again] = server.to(addDeliverOrder.path);
+    expect(again.fields).toEqual(first.fields);
+    expect(first.form.remark).toBe('van 2');
     await expect.element(page.getByRole('alertdialog')).toHaveTextContent(DELIVERY_SAVED);
+  });
+
+  it('after no answer, a changed quantity goes with a new request key', async () => {
+    answers[addDeliverOrder.path] = new Error('No answer within 60 seconds');
+    await openDeliverScreen();
+    await qtyField().fill('3');
+    await save();
+    await qtyField().fill('2');
+    await save();
+    const [first, changed] = server.to(addDeliverOrder.path).map((r) => r.form.requestKey);
+    expect([first, changed]).toEqual([A_REQUEST_KEY, A_REQUEST_KEY]);
+    expect(changed).not.toBe(first);
   });
 });
 

@@ -12,6 +12,7 @@ import { FormScreen } from '../../../Common/form/FormScreen';
 import { DETAIL_VALUE, LabelledValue } from '../../../Common/form/LabelledBox';
 import { showSavedDialog } from '../../../Common/SavedDialog';
 import { callServer } from '../../../Common/serverCall';
+import { FormRequestKey } from '../../../Common/form/requestKey';
 import { readSession, SessionKeys } from '../../../Common/session';
 import { firstCapital } from '../../../Common/text';
 import { addDeliverOrder, cancelOrder, getSingleOrder, type OrderItemRow, type SingleOrderRow } from '../api';
@@ -126,6 +127,8 @@ export class ChangeOrderStatusState extends State<ChangeOrderStatusProps> {
    * empty field: a field drawn from it would turn a typed "0" into an empty one.
    */
   quantityTexts: string[] = [];
+  /** The key of the filled form: a send of the same values again is the same request. */
+  private readonly requestKey = new FormRequestKey();
 
   override initState(): void {
     // Neither waits for the other; the order request names no user.
@@ -204,12 +207,8 @@ export class ChangeOrderStatusState extends State<ChangeOrderStatusProps> {
 
   /** A refusal or a failure shows nothing and leaves every entry as it was, so "Save" can be pressed again. */
   async api_deliverOrder(context: BuildContext, deliverData: string): Promise<void> {
-    const outcome = await callServer({ context, signal: this.signal }, addDeliverOrder, {
-      userId: this.userId ?? '',
-      orderId: this.widget.orderId,
-      remark: this.remark,
-      deliverData,
-    });
+    const delivery = { userId: this.userId ?? '', orderId: this.widget.orderId, remark: this.remark, deliverData };
+    const outcome = await this.requestKey.send(delivery, (keyed) => callServer({ context, signal: this.signal }, addDeliverOrder, keyed));
     if (outcome.kind === 'ok') this._showSaveDeliveryDialog(context);
   }
 
