@@ -1,5 +1,5 @@
 import { listOf, recordOf, ignoreData, type Row } from '../../Common/ApiResponse';
-import { endpoint, getEndpoint } from '../../Common/serverCall';
+import { endpoint, getEndpoint, writeEndpoint } from '../../Common/serverCall';
 import { imageUploadForm, type PickedPhoto } from '../../Common/form/ImageUploadForm';
 
 /** A catalogue item as the item pickers read one. */
@@ -53,7 +53,7 @@ export function productionEntryFields(entry: ProductionEntry): [string, string][
 }
 
 /** The entry with its photo as the file part "image". */
-export const addProductionItem = endpoint(
+export const addProductionItem = writeEndpoint(
   'Items/addItemDetails',
   'upload',
   (entry: ProductionEntry) => imageUploadForm(productionEntryFields(entry), entry.photo),
