@@ -8,6 +8,8 @@ import { paintedAtCentre } from './painted';
 import { solidPng } from '../server/png';
 
 const API = '/zenvoy/api/';
+const shots = process.env.ZENVOY_SHOTS;
+const shotName = (text: string) => text.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
 
 interface Setting {
   page: Page;
@@ -484,10 +486,12 @@ for (const platform of ['android', 'ios'] as const) {
         await page.goBack();
         await expect(page.getByTestId(row.screen).filter({ visible: true })).toBeVisible();
         await expect(overlay(page)).toBeVisible();
+        if (shots) await page.screenshot({ path: `${shots}/back-held-${shotName(row.name)}-${platform}.png` });
 
         release();
         await row.answered(page);
         await expect(overlay(page)).toHaveCount(0);
+        if (shots) await page.screenshot({ path: `${shots}/back-held-answered-${shotName(row.name)}-${platform}.png` });
         if (row.next) await expectPainted(page, row.next(page), `what the answer shows after ${row.name}`);
         expect(sent()).toBe(1);
       });

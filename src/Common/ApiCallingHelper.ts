@@ -14,9 +14,9 @@ export type FormFields = Record<string, string>;
 /** What a caller may add to any call. */
 export interface CallOptions {
   /**
-   * The caller's lifetime (a screen's `State.signal`): once it fires, the request is abandoned,
-   * the overlay it laid is removed and the call fails with `RequestAborted`, which callers pass
-   * over quietly. A call that must outlive its screen gives none.
+   * The caller's lifetime (a screen's `State.signal`): once it fires, the request is abandoned
+   * (unless it `keepSending`), the overlay it laid is removed and the call fails with
+   * `RequestAborted`, which callers pass over quietly. A call that must outlive its screen gives none.
    */
   signal?: AbortSignal;
   /**
