@@ -18,11 +18,11 @@ export const config = {
   /** A request with no answer within this time fails, so the loading overlay never locks the app. */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 60_000,
   /**
-   * The new order's upload, photos and all, fails after this long without an answer, so a hung
-   * upload cannot hold the loading overlay for ever; long, so a slow one the server completes is
-   * not taken for a failure that invites a second order.
+   * An upload with photos (the new order, the party forms, the production entry) fails after this
+   * long without an answer, so a hung upload cannot hold the loading overlay for ever; long, so a
+   * slow one the server completes is not taken for a failure that invites a second record.
    */
-  orderUploadTimeoutMs: Number(env.VITE_ORDER_UPLOAD_TIMEOUT_MS) || 300_000,
+  uploadTimeoutMs: Number(env.VITE_ORDER_UPLOAD_TIMEOUT_MS) || 300_000,
   /** The app's page in the Android app store, opened by the update prompt. */
   storePageUrl: env.VITE_STORE_PAGE_URL || 'https://play.google.com/store/apps/details?id=com.zenvoy.app',
   /** Map search link addresses, per platform. */

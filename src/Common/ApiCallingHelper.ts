@@ -14,11 +14,17 @@ export type FormFields = Record<string, string>;
 /** What a caller may add to any call. */
 export interface CallOptions {
   /**
-   * The caller's lifetime (a screen's `State.signal`): once it fires, the request is abandoned,
-   * the overlay it laid is removed and the call fails with `RequestAborted`, which callers pass
-   * over quietly. A call that must outlive its screen gives none.
+   * The caller's lifetime (a screen's `State.signal`): once it fires, the request is abandoned
+   * (unless it `keepSending`), the overlay it laid is removed and the call fails with
+   * `RequestAborted`, which callers pass over quietly. A call that must outlive its screen gives none.
    */
   signal?: AbortSignal;
+  /**
+   * A write: once `signal` fires the caller stops waiting, as for any call, but the request is not
+   * abandoned. The server gets all of it and it runs to its answer or its time-out; that answer,
+   * with no screen left to show it, is dropped unread.
+   */
+  keepSending?: boolean;
   /** Overrides the client's time-out for this call. */
   timeoutMs?: number;
   /**
@@ -141,6 +147,7 @@ export class ApiCallingHelper {
   async callApiWithImage(url: string, form: FormData, options: CallOptions & { context?: BuildContext } = {}): Promise<string> {
     const answer = await abortable(
       { method: 'POST', url, body: form, timeoutMs: options.timeoutMs ?? ApiCallingHelper.timeoutMs, signal: options.signal },
+      options.keepSending,
     );
     const text = new TextDecoder('utf-8').decode(answer.body);
     if (options.context) this.checkSession(options.context, answer.status, text, options);
@@ -197,7 +204,7 @@ export class ApiCallingHelper {
         headers: body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
         timeoutMs: options.timeoutMs ?? ApiCallingHelper.timeoutMs,
         signal: options.signal,
-      });
+      }, options.keepSending);
       const text = decodeBody(answer);
       if (ApiCallingHelper.isLogged) console.debug(text);
       if (overlay) Loader.getInstance().dismissOverlay();
@@ -225,17 +232,23 @@ function sessionEndedMessage(text: string): string {
 }
 
 /**
- * Sends a request that ends as soon as its caller's signal fires, whether or not the transport
- * itself can be interrupted; the answer that may still come is dropped.
+ * Sends a request whose caller stops waiting as soon as its signal fires, whether or not the
+ * transport itself can be interrupted; the answer that may still come is dropped. A read is
+ * abandoned then; a request that `keepsSending` (a write) still goes, whole, to its answer or
+ * its time-out, already gone or not yet sent.
  */
-function abortable(request: HttpRequest): Promise<HttpAnswer> {
+export function abortable(request: HttpRequest, keepsSending = false): Promise<HttpAnswer> {
   const signal = request.signal;
   if (!signal) return sendHttp(request);
-  if (signal.aborted) return Promise.reject(new RequestAborted());
+  const sent = keepsSending ? { ...request, signal: undefined } : request;
+  if (signal.aborted) {
+    if (keepsSending) sendHttp(sent).catch(() => {});
+    return Promise.reject(new RequestAborted());
+  }
   return new Promise<HttpAnswer>((resolve, reject) => {
     const onAbort = () => reject(new RequestAborted());
     signal.addEventListener('abort', onAbort, { once: true });
-    sendHttp(request).then(
+    sendHttp(sent).then(
       (answer) => {
         signal.removeEventListener('abort', onAbort);
         if (signal.aborted) reject(new RequestAborted());

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callServer, endpoint, type Outcome } from './serverCall';
-import { listOf } from './ApiResponse';
+import { callServer, endpoint, writeEndpoint, type Endpoint, type Outcome, type Via } from './serverCall';
+import { ignoreData, listOf } from './ApiResponse';
 import { Loader } from './ProgressBar';
 import { Dialogs } from './dialogs';
-import { httpService, TransportError } from '../platform/http';
+import { registerSessionScreens, resetSessionEndingForTests } from './session';
+import { httpService, TransportError, type HttpAnswer, type HttpRequest } from '../platform/http';
 import { fakeHttp, jsonAnswer } from '../platform/http.fake';
 import { networkService } from '../platform/network';
 import { fakeNetwork } from '../platform/network.fake';
 import { Navigator } from '../toolkit/navigator';
+import { systemBackHeld } from '../toolkit/systemBack';
 import type { BuildContext } from '../toolkit/context';
 
 const rows = endpoint('Users/partyDetails', 'post', (a: { userId: string; search: string }) => ({ userId: a.userId, search: a.search }), (data) =>
@@ -82,5 +84,105 @@ describe('what a call comes to', () => {
     lifetime.abort();
     const outcome = await callServer({ context, signal: lifetime.signal }, rows, { userId: '7', search: '' }, { outlivesScreen: true });
     expect(outcome.kind).toBe('ok');
+  });
+});
+
+describe('writes', () => {
+  const save = (via: Via) => writeEndpoint('Collection/addCollection', via, (a: { billNo: string }) => ({ billNo: a.billNo }), ignoreData);
+
+  /** A server that holds every answer until the test gives it. */
+  function heldServer() {
+    const requests: HttpRequest[] = [];
+    const answers: ((answer: HttpAnswer) => void)[] = [];
+    httpService.use({
+      send(request) {
+        requests.push(request);
+        return new Promise<HttpAnswer>((resolve) => answers.push(resolve));
+      },
+    });
+    return { requests, answer: (answer: HttpAnswer) => answers.shift()?.(answer) };
+  }
+
+  it.each<[string, Endpoint<{ billNo: string }, unknown>, boolean]>([
+    ['a read is abandoned', endpoint('Collection/addCollection', 'post', (a: { billNo: string }) => ({ billNo: a.billNo }), ignoreData), true],
+    ['a write still goes to the server, whole', save('post'), false],
+  ])('the screen closes mid-call: %s; the caller ends quietly at once, the overlay gone', async (_case, target, abandoned) => {
+    const server = heldServer();
+    const lifetime = new AbortController();
+    const pending = callServer({ context, signal: lifetime.signal }, target, { billNo: 'B-1' });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    lifetime.abort();
+    expect((await pending).kind).toBe('aborted');
+    expect(Loader.getInstance().isShowing).toBe(false);
+    expect(server.requests[0].signal?.aborted ?? false).toBe(abandoned);
+    expect(server.requests[0].body).toBe('billNo=B-1');
+  });
+
+  it('a write whose screen closed leaves alone what its late answer would have done: no sign-in on a 401, no other overlay removed', async () => {
+    resetSessionEndingForTests();
+    registerSessionScreens({ signIn: () => null, signedIn: () => null });
+    const server = heldServer();
+    const lifetime = new AbortController();
+    const pending = callServer({ context, signal: lifetime.signal }, save('post'), { billNo: 'B-1' });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    lifetime.abort();
+    await pending;
+    // The next screen's own call lays the overlay again.
+    void Loader.getInstance().showOverlay(context);
+    server.answer(jsonAnswer({ status: '0', message: 'Your session has ended' }, 401));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Loader.getInstance().isShowing).toBe(true);
+    expect(context.navigator.stack).toHaveLength(0);
+  });
+
+  describe('the system Back', () => {
+    const read = endpoint('Users/partyDetails', 'post', (a: { billNo: string }) => ({ billNo: a.billNo }), ignoreData);
+
+    it.each<[string, Endpoint<{ billNo: string }, unknown>, boolean]>([
+      ['a write under the overlay', save('post'), true],
+      ['a multipart write under its sender\'s overlay', save('upload'), true],
+      ['a silent write, which shows nothing', save('silent'), false],
+      ['a read', read, false],
+    ])('while %s is on the wire: held %s', async (_case, target, held) => {
+      const server = heldServer();
+      // An upload's overlay is its sender's; the test lays it in the sender's place.
+      if (target.via === 'upload') void Loader.getInstance().showOverlay(context);
+      const pending = callServer({ context, signal: new AbortController().signal }, target, { billNo: 'B-1' });
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(systemBackHeld(context.navigator)).toBe(held);
+      server.answer(jsonAnswer({ status: '1', message: 'Saved', data: {} }));
+      expect((await pending).kind).toBe('ok');
+      expect(systemBackHeld(context.navigator)).toBe(false);
+    });
+
+    it('is let go when the write\'s screen closes by other means (a sign-out), though the write goes on', async () => {
+      const server = heldServer();
+      const lifetime = new AbortController();
+      const pending = callServer({ context, signal: lifetime.signal }, save('post'), { billNo: 'B-1' });
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(systemBackHeld(context.navigator)).toBe(true);
+      lifetime.abort();
+      expect(systemBackHeld(context.navigator)).toBe(false);
+      expect(server.requests[0].signal?.aborted ?? false).toBe(false);
+      await pending;
+    });
+
+    it('is let go once the overlay has gone, as the offline alert takes it away', async () => {
+      vi.useFakeTimers();
+      try {
+        networkService.use(fakeNetwork('none'));
+        const server = heldServer();
+        const pending = callServer({ context, signal: new AbortController().signal }, save('post'), { billNo: 'B-1' });
+        await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+        expect(systemBackHeld(context.navigator)).toBe(true);
+        await vi.advanceTimersByTimeAsync(200);
+        expect(Loader.getInstance().isShowing).toBe(false);
+        expect(systemBackHeld(context.navigator)).toBe(false);
+        server.answer(jsonAnswer({ status: '1', message: 'Saved', data: {} }));
+        await pending;
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -1,6 +1,8 @@
 import type { BuildContext } from '../toolkit/context';
+import { holdSystemBack } from '../toolkit/systemBack';
 import { RequestAborted } from '../platform/http';
 import { ApiCallingHelper, type CallOptions, type FormFields } from './ApiCallingHelper';
+import { Loader } from './ProgressBar';
 import { decodeApiResponse, isSuccess, messageOf, type ApiResponse } from './ApiResponse';
 import { debugLog } from './debug';
 
@@ -23,15 +25,26 @@ export interface Endpoint<A, T> {
   form: (args: A) => FormFields | FormData;
   /** Reads "data" of a successful answer; a throw makes the call a failure. */
   read: (data: unknown) => T;
+  /**
+   * Whether the request changes data (a write) or only reads it. A write is never abandoned when
+   * its screen closes, and while it is on the wire under the overlay the system Back does nothing.
+   */
+  writes: boolean;
 }
 
+/** An endpoint that reads. */
 export function endpoint<A, T>(path: string, via: Via, form: (args: A) => FormFields | FormData, read: (data: unknown) => T): Endpoint<A, T> {
-  return { path, via, form, read };
+  return { path, via, form, read, writes: false };
+}
+
+/** An endpoint that changes data: a record added, changed or deleted, a status set, a session begun or ended. */
+export function writeEndpoint<A, T>(path: string, via: Via, form: (args: A) => FormFields | FormData, read: (data: unknown) => T): Endpoint<A, T> {
+  return { path, via, form, read, writes: true };
 }
 
 /** A fetch takes no form. */
 export function getEndpoint<T>(path: string, read: (data: unknown) => T): Endpoint<void, T> {
-  return { path, via: 'get', form: () => ({}), read };
+  return { path, via: 'get', form: () => ({}), read, writes: false };
 }
 
 /** What one call came to. */
@@ -93,11 +106,14 @@ export async function callServer<A, T>(
   options: ServerCallOptions = {},
 ): Promise<Outcome<T>> {
   const signal = options.outlivesScreen ? undefined : owner.signal;
-  if (signal?.aborted) return { kind: 'aborted' };
+  // A write goes out even for a screen that closed while its form was being put together.
+  if (signal?.aborted && !target.writes) return { kind: 'aborted' };
+  const release = target.writes ? holdBackWhileWriting(owner, target.via) : () => {};
   let text: string;
   try {
     text = await send(owner, target.via, ApiCallingHelper.BaseUrl + target.path, target.form(args), {
       signal,
+      keepSending: target.writes,
       timeoutMs: options.timeoutMs,
       onSessionEnded: options.onSessionEnded,
     });
@@ -105,9 +121,29 @@ export async function callServer<A, T>(
     if (error instanceof RequestAborted) return { kind: 'aborted' };
     debugLog(`${target.path} failed:`, error);
     return { kind: 'failed', error };
+  } finally {
+    release();
   }
   if (signal?.aborted) return { kind: 'aborted' };
   return outcomeOfAnswer(target.path, text, target.read);
+}
+
+/**
+ * Holds the system Back of a write's screen while the write is on the wire under the loading
+ * overlay, so that the screen stays to show its answer; a silent write lays no overlay and holds
+ * nothing. The hold ends with the release, or at once when the screen closes by other means (a
+ * sign-out): the write goes on, but there is nothing left to keep open.
+ */
+export function holdBackWhileWriting(owner: CallOwner, via: Via): () => void {
+  if (via === 'silent') return () => {};
+  const signal = owner.signal;
+  if (signal?.aborted) return () => {};
+  const release = holdSystemBack(owner.context.navigator, () => Loader.getInstance().isShowing);
+  signal?.addEventListener('abort', release, { once: true });
+  return () => {
+    signal?.removeEventListener('abort', release);
+    release();
+  };
 }
 
 /** Reads an answer's text by the app's conventions: success is "status" "1"; what cannot be read is a failure, logged. */

@@ -9,6 +9,8 @@ export interface SentRequest {
   form: Record<string, string>;
   /** When it was sent (`performance.now()`): a delay the app keeps is checked as a lower bound. */
   at: number;
+  /** Whether the app has abandoned the request by now (a read whose screen closed). */
+  abandoned: () => boolean;
 }
 
 /**
@@ -39,7 +41,7 @@ export function fakeServer(answer: (path: string, form: Record<string, string>) 
           ? [...request.body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file:${value.name}`])
           : [...new URLSearchParams(request.body ?? '')];
       const form = Object.fromEntries(fields);
-      sent.push({ path, fields, form, at: performance.now() });
+      sent.push({ path, fields, form, at: performance.now(), abandoned: () => request.signal?.aborted ?? false });
       const reply = await answer(path, form);
       if (reply instanceof Error) throw reply;
       if (isRaw(reply)) return reply;

@@ -10,8 +10,9 @@ import type { Stream } from '../Bloc/channel';
  *
  * A state has a lifetime: it begins when the screen first shows and ends when the screen closes.
  * Whatever the state starts — server calls, delayed steps — belongs to that lifetime, so a closed
- * screen cannot go on acting: its calls are aborted through `signal`, its `later` steps never run,
- * and the dialogs it would open do not open (a dialog belongs to its route).
+ * screen cannot go on acting: its calls end for it through `signal` (a read is abandoned, a write
+ * goes on to the server unwatched), its `later` steps never run, and the dialogs it would open do
+ * not open (a dialog belongs to its route).
  */
 export abstract class State<W = Record<string, never>> {
   widget!: W;
@@ -110,7 +111,7 @@ export abstract class State<W = Record<string, never>> {
     this.initState();
   }
 
-  /** @internal the screen's close: its calls are aborted and its delayed steps dropped, then `dispose` runs. */
+  /** @internal the screen's close: its calls end for it and its delayed steps are dropped, then `dispose` runs. */
   end(): void {
     if (this.disposed) return;
     this.mounted = false;

@@ -6,6 +6,7 @@ import { mountScreen, settle } from '../testing/mount';
 import { backButtonService } from '../platform/backButton';
 import { fakeBackButton } from '../platform/backButton.fake';
 import { useBackGuard } from './routes';
+import { holdSystemBack } from './systemBack';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 
@@ -108,5 +109,31 @@ describe('back guards', () => {
     await settle();
     expect(nav.maybePop()).toBe('refused');
     expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('a held Back', () => {
+  it.each([
+    ['a pushed page', false, () => {}, (nav: { stack: readonly unknown[] }) => nav.stack.length, 2],
+    ['the first route', true, () => {}, () => back.exits, 0],
+    ['a select\'s action sheet', false, async () => page.getByTestId('status-select').click(), () => shownSheets().length, 1],
+  ] as const)('on %s does nothing while held, and acts once let go', async (_case, first, openIt, state, held) => {
+    setupIonicReact({ mode: 'md' });
+    const nav = mountScreen(() => (first ? <SelectPage /> : <div>the list</div>));
+    if (!first) act(() => void nav.push(() => <SelectPage />));
+    await settle();
+    await openIt();
+    await expect.poll(() => state(nav)).toBe(held);
+    let holding = true;
+    const release = holdSystemBack(nav, () => holding);
+    await pressBack();
+    await pressBack();
+    expect(state(nav)).toBe(held);
+    // A hold whose condition has passed holds nothing, though it is not yet let go.
+    holding = false;
+    await pressBack();
+    await expect.poll(() => state(nav)).not.toBe(held);
+    release();
+    release();
   });
 });

@@ -8,12 +8,13 @@ import { fakeNetwork } from '../../platform/network.fake';
 import { ApiCallingHelper } from '../ApiCallingHelper';
 import { ignoreData, listOf } from '../ApiResponse';
 import { Loader } from '../ProgressBar';
-import { endpoint } from '../serverCall';
+import { endpoint, writeEndpoint } from '../serverCall';
+import { systemBackHeld } from '../../toolkit/systemBack';
 import { firstFailure, required } from './checks';
 import { buildImageUploadForm, imageUploadForm } from './ImageUploadForm';
 import { fetchThenChoose } from './fetchThenChoose';
 import { OneAtATime } from './oneAtATime';
-import { Assembly, NUMBERED_UPLOAD, sendUpload, type UploadSettings } from './uploadSender';
+import { Assembly, CLIENT_UPLOAD, NUMBERED_UPLOAD, sendUpload, type UploadSettings } from './uploadSender';
 
 const context: BuildContext = { navigator: new Navigator(() => null) };
 const photo = (tag: string) => ({ blob: new Blob([`png-${tag}`], { type: 'image/png' }), url: `blob:${tag}` });
@@ -140,6 +141,40 @@ describe('the upload sender', () => {
     });
     const outcome = await sendUpload({ context, signal: lifetime.signal }, upload, assembly, NUMBERED_UPLOAD);
     expect([outcome.kind, http.requests.length, Loader.getInstance().isShowing]).toEqual(['aborted', 0, false]);
+  });
+
+  it('a write goes on through the pauses when its screen closes, and is sent whole; its overlay and the hold on Back go with the screen', async () => {
+    const write = writeEndpoint('Items/addSalesOrder', 'upload', (f: FormData) => f, ignoreData);
+    const http = fakeHttp(jsonAnswer({ status: '1', message: '' }));
+    httpService.use(http);
+    const lifetime = new AbortController();
+    const seen: [boolean, boolean][] = [];
+    const look = () => seen.push([Loader.getInstance().isShowing, systemBackHeld(context.navigator)]);
+    const assembly = new Assembly(async (pause) => {
+      await pause(5);
+      look();
+      lifetime.abort();
+      look();
+      await pause(5);
+      return form();
+    });
+    const outcome = await sendUpload({ context, signal: lifetime.signal }, write, assembly, NUMBERED_UPLOAD);
+    expect(outcome.kind).toBe('aborted');
+    expect(seen).toEqual([[true, true], [false, false]]);
+    expect(http.requests).toHaveLength(1);
+    expect(parts(http.requests[0].body as FormData)).toEqual(parts(form()));
+    expect(http.requests[0].signal?.aborted ?? false).toBe(false);
+  });
+
+  it.each<[string, UploadSettings]>([
+    ['the party forms and the production entry', CLIENT_UPLOAD],
+    ['the new order', NUMBERED_UPLOAD],
+  ])('%s wait 5 minutes for an upload\'s answer, not the 60 s of a form post', async (_case, settings) => {
+    const http = fakeHttp(jsonAnswer({ status: '1', message: '' }));
+    httpService.use(http);
+    await sendUpload({ context }, upload, form(), settings);
+    expect(http.requests[0].timeoutMs).toBe(5 * 60 * 1000);
+    expect(ApiCallingHelper.timeoutMs).toBe(60 * 1000);
   });
 
   it('"no time-out" still gives the request a timer that never fires in practice', async () => {

@@ -1,9 +1,9 @@
 import { config } from '../../config';
-import { ApiCallingHelper, HttpStatusError } from '../ApiCallingHelper';
+import { abortable, ApiCallingHelper, HttpStatusError } from '../ApiCallingHelper';
 import { Loader } from '../ProgressBar';
 import { debugLog } from '../debug';
-import { callServer, outcomeOfAnswer, type CallOwner, type Endpoint, type Outcome } from '../serverCall';
-import { RequestAborted, sendHttp } from '../../platform/http';
+import { callServer, holdBackWhileWriting, outcomeOfAnswer, type CallOwner, type Endpoint, type Outcome } from '../serverCall';
+import { RequestAborted } from '../../platform/http';
 
 /** Statuses of success of a multipart answer: 200 to 299, and 304. */
 export const SUCCESS_STATUSES = (status: number): boolean => (status >= 200 && status <= 299) || status === 304;
@@ -25,24 +25,27 @@ export interface UploadSettings {
   through: { kind: 'client' } | { kind: 'own'; successStatuses?: (status: number) => boolean };
 }
 
-/** The party forms and the production entry: through the client, under the overlay the sender lays. */
-export const CLIENT_UPLOAD: UploadSettings = { overlay: 'sender', through: { kind: 'client' } };
+/**
+ * The party forms and the production entry: through the client, under the overlay the sender
+ * lays. A photo takes long to send on a slow line, so they wait as long as the new order does.
+ */
+export const CLIENT_UPLOAD: UploadSettings = { overlay: 'sender', timeoutMs: config.uploadTimeoutMs, through: { kind: 'client' } };
 
 /**
  * The new order's numbered photos: a post of its own outside the client (no reachability check,
  * no offline alert, an ended session failing it silently like any other status), success 200 to
- * 299 or 304, and a long time-out of its own setting.
+ * 299 or 304, and the long time-out of uploads.
  */
 export const NUMBERED_UPLOAD: UploadSettings = {
   overlay: 'sender',
-  timeoutMs: config.orderUploadTimeoutMs,
+  timeoutMs: config.uploadTimeoutMs,
   through: { kind: 'own', successStatuses: SUCCESS_STATUSES },
 };
 
 /**
  * Arguments that are put together under the sender's overlay (the numbered photos, each added
- * after a pause). The pauses are the sender's: once the screen closes they end, and the upload
- * with them, quietly, its overlay gone.
+ * after a pause). The pauses are part of the upload: a write goes on through them, and is sent,
+ * when its screen closes meanwhile; any other upload ends with its screen, quietly, its overlay gone.
  */
 export class Assembly<A> {
   constructor(readonly assemble: (pause: (ms: number) => Promise<void>) => Promise<A>) {}
@@ -73,13 +76,13 @@ async function sendOwn<A, T>(owner: CallOwner, target: Endpoint<A, T>, args: A, 
   try {
     const body = target.form(args);
     if (!(body instanceof FormData)) throw new TypeError(`${target.path}: an upload sends a multipart form`);
-    const answer = await sendHttp({
+    const answer = await abortable({
       method: 'POST',
       url: ApiCallingHelper.BaseUrl + target.path,
       body,
       timeoutMs: settings.timeoutMs === null ? NO_TIME_OUT_MS : (settings.timeoutMs ?? ApiCallingHelper.timeoutMs),
       signal: owner.signal,
-    });
+    }, target.writes);
     const text = new TextDecoder('utf-8').decode(answer.body);
     if (!accepts(answer.status)) throw new HttpStatusError(answer.status, text);
     if (owner.signal?.aborted) return { kind: 'aborted' };
@@ -96,11 +99,21 @@ async function sendOwn<A, T>(owner: CallOwner, target: Endpoint<A, T>, args: A, 
  * laid it, goes up before anything else and is gone by then.
  */
 export async function sendUpload<A, T>(owner: CallOwner, target: Endpoint<A, T>, args: A | Assembly<A>, settings: UploadSettings): Promise<Outcome<T>> {
-  if (settings.overlay === 'sender') void Loader.getInstance().showOverlay(owner.context);
+  // The overlay is the screen's: none for a screen already closed, and it goes when the screen
+  // closes, though a write goes on; the write's late end then leaves alone what others laid since.
+  let laid = settings.overlay === 'sender' && !owner.signal?.aborted;
+  if (laid) void Loader.getInstance().showOverlay(owner.context);
+  const removeOverlay = () => {
+    if (laid) Loader.getInstance().dismissOverlay();
+    laid = false;
+  };
+  owner.signal?.addEventListener('abort', removeOverlay, { once: true });
+  const release = target.writes ? holdBackWhileWriting(owner, target.via) : () => {};
   try {
     let ready: A;
     try {
-      ready = args instanceof Assembly ? await args.assemble((ms) => pauseUnless(owner.signal, ms)) : args;
+      const pauseSignal = target.writes ? undefined : owner.signal;
+      ready = args instanceof Assembly ? await args.assemble((ms) => pauseUnless(pauseSignal, ms)) : args;
     } catch (error) {
       if (error instanceof RequestAborted) return { kind: 'aborted' };
       debugLog(`${target.path} failed:`, error);
@@ -110,6 +123,8 @@ export async function sendUpload<A, T>(owner: CallOwner, target: Endpoint<A, T>,
     const timeoutMs = settings.timeoutMs === null ? NO_TIME_OUT_MS : settings.timeoutMs;
     return await callServer(owner, target, ready, { timeoutMs });
   } finally {
-    if (settings.overlay === 'sender') Loader.getInstance().dismissOverlay();
+    owner.signal?.removeEventListener('abort', removeOverlay);
+    release();
+    removeOverlay();
   }
 }

@@ -1,5 +1,5 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 
 /** What the approval list reads of a party; the whole record goes on to the party's detail. */
 export type WaitingPartyKey = 'partyId' | 'partyName' | 'status' | 'addUserType' | 'addUserName';
@@ -14,7 +14,7 @@ export const waitingParties = endpoint(
 );
 
 /** Approve sends "approved", reject "block". */
-export const updatePartyStatus = endpoint(
+export const updatePartyStatus = writeEndpoint(
   'Users/updatePartyStatus',
   'post',
   (a: { userId: string; partyId: string; status: 'approved' | 'block' }) => ({ userId: a.userId, partyId: a.partyId, status: a.status }),

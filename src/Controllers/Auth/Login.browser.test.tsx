@@ -11,6 +11,8 @@ import { httpService, type HttpAnswer } from '../../platform/http';
 import { fakeHttp, jsonAnswer } from '../../platform/http.fake';
 import { networkService } from '../../platform/network';
 import { fakeNetwork } from '../../platform/network.fake';
+import { backButtonService } from '../../platform/backButton';
+import { fakeBackButton } from '../../platform/backButton.fake';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../theme/variables.css';
@@ -129,6 +131,27 @@ describe.each(['android', 'ios'] as const)('the keyboard under the overlay and t
     await expect.poll(alerts).toBe(0);
     expect(http.requests).toHaveLength(1);
     await expect.poll(focusIsOnLogin).toBe(true);
+  });
+
+  it('Back while a sign-in is on its way leaves neither the app nor the screen; the answer then shows', async () => {
+    const back = fakeBackButton();
+    backButtonService.use(back);
+    let answer!: (reply: HttpAnswer) => void;
+    httpService.use(fakeHttp(() => new Promise<HttpAnswer>((resolve) => (answer = resolve))));
+    try {
+      const nav = mountScreen(() => <Login />);
+      await page.getByPlaceholder('Email Address').fill('admin@zenvoy.test');
+      await page.getByPlaceholder('Password').fill('demo1234');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect.element(page.getByTestId('loading-overlay')).toBeVisible();
+      act(() => back.press());
+      await settle();
+      expect([back.exits, nav.stack.length]).toEqual([0, 1]);
+      act(() => answer(jsonAnswer({ status: '0', message: 'Invalid email or password' })));
+      await expect.element(page.getByRole('alertdialog')).toHaveTextContent('Invalid email or password');
+    } finally {
+      backButtonService.reset();
+    }
   });
 
   it('Enter behind a check\'s alert opens no second alert, and the focus comes back to "Login"', async () => {

@@ -1,6 +1,6 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 
 /** What the blacklist and the block screen's picker read of a party; the whole record goes on to its detail. */
 export type BlockedPartyKey = 'partyId' | 'partyName' | 'brandName' | 'comment';
@@ -23,7 +23,7 @@ export const approvedParties = endpoint(
 );
 
 /** Unblock sends "approved" and no comment; block sends "block" with the comment, "" when none was typed. */
-export const updatePartyStatus = endpoint(
+export const updatePartyStatus = writeEndpoint(
   'Users/updatePartyStatus',
   'post',
   (a: { userId: string; partyId: string } & ({ status: 'approved' } | { status: 'block'; comment: string })): FormFields =>

@@ -1,6 +1,6 @@
 import { ignoreData, listOf, recordOf, type JsonRecord, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
 import type { Keyed } from '../../Common/form/requestKey';
 
@@ -28,7 +28,7 @@ export interface NewCollection {
   payMethodRemark: string;
 }
 
-export const addCollection = endpoint(
+export const addCollection = writeEndpoint(
   'Collection/addCollection',
   'post',
   (a: Keyed<NewCollection>): FormFields => ({

@@ -1,5 +1,5 @@
 import { ignoreData, listOf, recordOf, type Row } from '../../Common/ApiResponse';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 import { htmlReportEndpoint } from '../../Common/HtmlPdfExport';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
 import type { OrderKey } from '../../Common/orderList';
@@ -30,7 +30,7 @@ export const getSingleOrder = endpoint(
 );
 
 /** A delivery: every row of the screen, as the compact JSON text "deliverData". */
-export const addDeliverOrder = endpoint(
+export const addDeliverOrder = writeEndpoint(
   'Items/addDeliverOrder',
   'post',
   (a: Keyed<{ userId: string; orderId: string; remark: string; deliverData: string }>) => ({
@@ -44,7 +44,7 @@ export const addDeliverOrder = endpoint(
 );
 
 /** An administrator's cancel of the whole order, with the remark. */
-export const cancelOrder = endpoint(
+export const cancelOrder = writeEndpoint(
   'Items/cancelOrder',
   'post',
   (a: { userId: string; orderId: string; remark: string }) => ({ userId: a.userId, orderId: a.orderId, remark: a.remark }),

@@ -1,5 +1,5 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 import type { Keyed } from '../../Common/form/requestKey';
 
 /** A catalogue item: its id, its name and the day it was added ("dd-MMM-yy"). */
@@ -15,7 +15,7 @@ export const itemListRequest = endpoint(
 );
 
 /** A new item, the name as typed, from the signed-in user; posted to the bare area. */
-export const addItemRequest = endpoint(
+export const addItemRequest = writeEndpoint(
   'Items',
   'post',
   (a: Keyed<{ userId: string; itemName: string }>) => ({ userId: a.userId, itemName: a.itemName, requestKey: a.requestKey }),
@@ -23,4 +23,4 @@ export const addItemRequest = endpoint(
 );
 
 /** Deletes one item by its "itemDetailId", sent as "itemId" alone. */
-export const deleteItemRequest = endpoint('Items/deleteItem', 'post', (a: { itemId: string }) => ({ itemId: a.itemId }), ignoreData);
+export const deleteItemRequest = writeEndpoint('Items/deleteItem', 'post', (a: { itemId: string }) => ({ itemId: a.itemId }), ignoreData);

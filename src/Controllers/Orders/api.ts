@@ -1,7 +1,7 @@
 import { ignoreData, listOf, recordOf, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
 import { htmlReportEndpoint } from '../../Common/HtmlPdfExport';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 import { ORDER_QUERY_KEYS, type OrderQuery } from '../../Common/orderList';
 
 // The order list's endpoint and its filters serve the delivery lists too, so they live in Common.
@@ -16,7 +16,7 @@ export function orderQueryOf(result: Readonly<Record<string, unknown>>): OrderQu
 }
 
 /** An administrator's approval of an order held for its blocked party. */
-export const updateOrderStatus = endpoint(
+export const updateOrderStatus = writeEndpoint(
   'Items/updateOrderStatus',
   'post',
   (a: { userId: string; orderId: string }): FormFields => ({ userId: a.userId, orderId: a.orderId, status: 'approved' }),

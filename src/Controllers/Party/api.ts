@@ -1,5 +1,5 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 import { imageUploadForm, type PickedPhoto } from '../../Common/form/ImageUploadForm';
 import type { Keyed } from '../../Common/form/requestKey';
 
@@ -64,7 +64,7 @@ function partyRecordFields(values: PartyValues, stateId: string): [string, strin
 }
 
 /** A new party; the form has no box for "companyName", which the server still reads. */
-export const addParty = endpoint(
+export const addParty = writeEndpoint(
   'Users/addParty',
   'upload',
   (a: Keyed<PartyUpload & { userId: string }>) =>
@@ -79,7 +79,7 @@ export const addParty = endpoint(
 );
 
 /** The whole record again, from the detail's edit mode. */
-export const updatePartyDetails = endpoint(
+export const updatePartyDetails = writeEndpoint(
   'Users/updatePartyDetails',
   'upload',
   (a: PartyUpload & { userId: string; partyId: string }) =>

@@ -1,5 +1,5 @@
 import { listOf, recordOf, ignoreData, type Row } from '../../Common/ApiResponse';
-import { endpoint, getEndpoint } from '../../Common/serverCall';
+import { endpoint, getEndpoint, writeEndpoint } from '../../Common/serverCall';
 import { imageUploadForm, type PickedPhoto } from '../../Common/form/ImageUploadForm';
 import type { Keyed } from '../../Common/form/requestKey';
 
@@ -54,7 +54,7 @@ export function productionEntryFields(entry: ProductionEntry): [string, string][
 }
 
 /** The entry with "requestKey" after its texts and its photo as the file part "image". */
-export const addProductionItem = endpoint(
+export const addProductionItem = writeEndpoint(
   'Items/addItemDetails',
   'upload',
   (entry: Keyed<ProductionEntry>) => imageUploadForm([...productionEntryFields(entry), ['requestKey', entry.requestKey]], entry.photo),

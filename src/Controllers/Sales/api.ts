@@ -1,5 +1,5 @@
 import { ignoreData, listOf, recordOf, type Row } from '../../Common/ApiResponse';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 import { buildImageUploadForm, NUMBERED_PART_PAUSE_MS, type PickedPhoto } from '../../Common/form/ImageUploadForm';
 import { Assembly } from '../../Common/form/uploadSender';
 import type { Keyed } from '../../Common/form/requestKey';
@@ -92,4 +92,4 @@ export function salesOrderForm(order: Keyed<SalesOrder>): Assembly<FormData> {
 }
 
 /** The new order, sent as the form built by `salesOrderForm`. */
-export const addSalesOrder = endpoint('Items/addSalesOrder', 'upload', (form: FormData) => form, ignoreData);
+export const addSalesOrder = writeEndpoint('Items/addSalesOrder', 'upload', (form: FormData) => form, ignoreData);

@@ -496,8 +496,8 @@ describe('"Add Order"', () => {
       ['requestKey', A_REQUEST_KEY], ['format', 'png'], ['strMimeType', 'image/png'],
     ]);
     expect(pausesSetAt.filter((at) => at <= request.at)).toEqual([]);
-    expect(request.timeoutMs).toBe(config.orderUploadTimeoutMs);
-    expect(config.orderUploadTimeoutMs).toBe(5 * 60 * 1000);
+    expect(request.timeoutMs).toBe(config.uploadTimeoutMs);
+    expect(config.uploadTimeoutMs).toBe(5 * 60 * 1000);
     expect(alert().element().querySelector('.zv-alert-title')).toBeNull();
     expect(Loader.getInstance().isShowing).toBe(false);
     await closeAlert();
@@ -613,7 +613,7 @@ describe('"Add Order"', () => {
     expect([keys[1] === keys[0], keys[2] === keys[1], keys[3] === keys[2]]).toEqual([true, false, false]);
   });
 
-  it('closing the form during the photo pauses sends nothing and takes the overlay away', async () => {
+  it('the form closed during the photo pauses by a sign-out still sends the whole order; the overlay goes with the form', async () => {
     const photo = new Blob(['p'], { type: 'image/png' });
     cameraService.use(fakeCamera(photo));
     cropService.use(fakeCrop(photo));
@@ -622,10 +622,14 @@ describe('"Add Order"', () => {
     await addPhotos('Camera', 1);
     await addOrder();
     expect(Loader.getInstance().isShowing).toBe(true);
-    act(() => nav.pop());
+    // What an ended session does: the sign-in screen in place of every screen.
+    act(() => void nav.pushAndRemoveUntil(() => <span>sign-in</span>, () => false));
     await expect.poll(() => Loader.getInstance().isShowing).toBe(false);
-    // Past the photo's pause: what it held back stays unsent.
-    await settle(NUMBERED_PART_PAUSE_MS + 100);
-    await expect.poll(() => to('Items/addSalesOrder')).toHaveLength(0);
+    await expect.poll(() => to('Items/addSalesOrder')).toHaveLength(1);
+    expect(to('Items/addSalesOrder')[0].fields.map(([name]) => name)).toContain('1');
+    await settle(NUMBERED_PART_PAUSE_MS);
+    expect(alertShown()).toBeNull();
+    await expect.element(page.getByText('sign-in')).toBeVisible();
   });
+
 });

@@ -1,5 +1,5 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 import type { Keyed } from '../../Common/form/requestKey';
 
 /** A user account as the user list reads it; the whole row goes on to the user detail. */
@@ -15,7 +15,7 @@ export const userListRequest = endpoint(
 );
 
 /** Deletes the account named by "deleteId"; "userId" is the signed-in user. */
-export const deleteUserRequest = endpoint(
+export const deleteUserRequest = writeEndpoint(
   'Users/deleteUser',
   'post',
   (a: { userId: string; deleteId: string }) => ({ userId: a.userId, deleteId: a.deleteId }),
@@ -23,7 +23,7 @@ export const deleteUserRequest = endpoint(
 );
 
 /** A new account; the password travels only as the MD5 of what was typed. */
-export const addNewUserRequest = endpoint(
+export const addNewUserRequest = writeEndpoint(
   'Users/addNewUser',
   'post',
   (a: Keyed<{ userId: string; userName: string; phoneNo: string; emailId: string; password: string; userType: string }>) => ({
@@ -42,7 +42,7 @@ export const addNewUserRequest = endpoint(
  * One account's name, address and password; "userId" names the edited user, and "password" is ""
  * when it is kept. The type and phone number go back as the list's row had them.
  */
-export const updateUserRequest = endpoint(
+export const updateUserRequest = writeEndpoint(
   'Users/updateUser',
   'post',
   (a: { userId: string; userName: string; phoneNo: string; emailId: string; userType: string; password: string }) => ({

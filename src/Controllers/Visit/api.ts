@@ -1,6 +1,6 @@
 import { ignoreData, listOf, type Row } from '../../Common/ApiResponse';
 import type { FormFields } from '../../Common/ApiCallingHelper';
-import { endpoint } from '../../Common/serverCall';
+import { endpoint, writeEndpoint } from '../../Common/serverCall';
 import { pagedEndpoint } from '../../Common/list/PagedListScreen';
 import type { Keyed } from '../../Common/form/requestKey';
 
@@ -72,7 +72,7 @@ export interface NewVisitArgs {
  * The new party's visit. The owner's name goes last, after the remark: the form asks for it, and a
  * server that reads only the other fields is unaffected by it.
  */
-export const addVisitParty = endpoint(
+export const addVisitParty = writeEndpoint(
   'Users/addVisitParty',
   'post',
   (a: Keyed<NewVisitArgs>): FormFields => ({
@@ -100,7 +100,7 @@ export const searchVisitHistory = endpoint(
 );
 
 /** A further visit to the party of an earlier visit, with a remark. */
-export const addExistVisitParty = endpoint(
+export const addExistVisitParty = writeEndpoint(
   'Users/addExistVisitParty',
   'post',
   (a: Keyed<{ userId: string; visitId: string; remark: string }>): FormFields => ({

@@ -288,6 +288,26 @@ describe('after "Save"', () => {
   });
 });
 
+describe('an ended session while the delivery is on its way', () => {
+  it('the sign-in screen takes every screen\'s place, the delivery still reaches its answer, and that answer shows nothing', async () => {
+    const late = deferred<unknown>();
+    answers[addDeliverOrder.path] = late.promise;
+    const { nav, result } = await openDeliverScreen();
+    await qtyField().fill('5');
+    await save();
+    // What a 401 to another call does: the sign-in screen in place of every screen.
+    act(() => void nav.pushAndRemoveUntil(() => <span>sign-in</span>, () => false));
+    await expect(result).resolves.toBeUndefined();
+    const [delivery] = server.to(addDeliverOrder.path);
+    expect(delivery.abandoned()).toBe(false);
+    late.resolve(done(DELIVERY_SAVED));
+    await settle(20);
+    expect(alertText()).toBeNull();
+    await expect.element(page.getByText('sign-in')).toBeVisible();
+    expect(nav.stack).toHaveLength(1);
+  });
+});
+
 describe('"Cancel Order"', () => {
   it.each([
     ['a sales person', SALES, false],
