@@ -622,7 +622,7 @@ describe('a "userId" of ""', () => {
         : await postMultipart(app, endpoint.path, multipart(fields, [{ ...photoPart(), field: endpoint.photoField ?? 'image' }]), caller.cookie);
       answers[side] = alike(response.body);
     }
-    expect(JSON.parse(answers.empty).message).not.toBe('This request names another user');
+    expect((JSON.parse(answers.empty) as { message: string }).message).not.toBe('This request names another user');
     expect(answers.empty).toEqual(answers.named);
     expect(stored(servers.empty)).toEqual(stored(servers.named));
   });
