@@ -1,7 +1,8 @@
 // What every screen draws as the design has it, on both platforms: which bars cast a shadow, how
 // heavy each form's labels are, the colour of every picker's rows and the hairlines of a stacked alert.
+// Each test has a back end of its own, so the demo data (a blocked party, orders to deliver) is as seeded.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, demoUsers, signIn } from './fixtures';
+import { freshTest as test, expect, demoUsers, signIn } from './fixtures';
 
 const PLATFORMS = ['android', 'ios'] as const;
 type Platform = (typeof PLATFORMS)[number];
