@@ -92,12 +92,15 @@ export async function readMultipartForm(body: unknown, rules: readonly FieldRule
   return { ok: true, value: { fields, files } };
 }
 
-/** The "userId" a request names, from a form-encoded or a multipart body; undefined when it names none. */
-export function namedUserId(body: unknown): string | undefined {
+/**
+ * The "userId" a request names, from a form-encoded or a multipart body; undefined when it names
+ * none, which an empty "userId" does too: the app sends "" before it has read its stored user.
+ * A value that is no text (a field sent twice, a file) names nobody it could be, so it is null.
+ */
+export function namedUserId(body: unknown): string | null | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const raw = (body as Record<string, unknown>).userId;
-  if (typeof raw === 'string') return raw;
-  if (isEntry(raw) && raw.type === 'field' && typeof raw.value === 'string') return raw.value;
-  if (raw !== undefined) return '';
-  return undefined;
+  const text = typeof raw === 'string' ? raw : isEntry(raw) && raw.type === 'field' && typeof raw.value === 'string' ? raw.value : undefined;
+  if (text !== undefined) return text === '' ? undefined : text;
+  return raw === undefined ? undefined : null;
 }

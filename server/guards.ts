@@ -44,7 +44,8 @@ export function sessionGate(sessions: SessionStore) {
 
 /**
  * The app names its user by the form field "userId"; trusting that field would let anyone act as
- * anyone, so it must name the session's own user. Runs once the body (form or multipart) is parsed.
+ * anyone, so it must name the session's own user. A request that names nobody ("userId" absent or
+ * "") is the session's user's. Runs once the body (form or multipart) is parsed.
  */
 export async function requireOwnUserId(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const config = request.routeOptions.config;

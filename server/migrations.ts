@@ -7,6 +7,10 @@ export interface Migration {
   rebuildsTables?: boolean;
 }
 
+/** The white space around a text that JavaScript's trim removes, as SQLite's char() list; used by a shipped migration, so never changed. */
+const EMAIL_SPACES =
+  'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)';
+
 export const migrations: readonly Migration[] = [
   {
     id: 1,
@@ -306,6 +310,21 @@ export const migrations: readonly Migration[] = [
       );
       CREATE UNIQUE INDEX request_keys_once ON request_keys(user_id, endpoint, request_key);
       CREATE INDEX request_keys_age ON request_keys(created_ms);
+    `,
+  },
+  {
+    id: 6,
+    name: 'e-mail addresses are kept without spaces around them',
+    // What sign-in and the user forms now look up and store. The characters are those a text's trim
+    // removes. An active address that would then clash with another active user's keeps its spaces:
+    // the unique index allows no two, and which account the address belongs to is not ours to choose.
+    sql: `
+      UPDATE users SET email = trim(email, ${EMAIL_SPACES})
+       WHERE email <> trim(email, ${EMAIL_SPACES})
+         AND (deleted_at IS NOT NULL OR NOT EXISTS (
+               SELECT 1 FROM users AS other
+                WHERE other.id <> users.id AND other.deleted_at IS NULL
+                  AND trim(other.email, ${EMAIL_SPACES}) = trim(users.email, ${EMAIL_SPACES}) COLLATE NOCASE));
     `,
   },
 ];

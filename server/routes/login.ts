@@ -3,6 +3,7 @@ import { ok, refuse } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
 import { burnCheck, digestMatches } from '../passwords.ts';
 import { clearSessionCookie, SESSION_COOKIE, setSessionCookie, type UserType } from '../sessions.ts';
+import { emailAsStored } from '../tables/users.ts';
 import type { AppContext } from '../context.ts';
 
 const loginBody = formSchema([
@@ -23,7 +24,8 @@ interface LoginRow {
 export const INVALID_LOGIN = 'Invalid email or password';
 
 export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, sessions }) => {
-  // E-mail addresses match without regard to letter case: the app sends what was typed, capitals included.
+  // E-mail addresses match without regard to letter case or the spaces around them: the app sends
+  // what was typed, capitals and a keyboard's trailing space included.
   // A deleted user cannot sign in; the address may since belong to a new account.
   const userByEmail = db.prepare(`
     SELECT id, email, name, mobile_no AS mobileNo, user_type AS userType, password_salt AS salt, password_hash AS hash
@@ -36,7 +38,7 @@ export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, ses
     { schema: { body: loginBody }, config: { public: true } },
     async (request, reply) => {
       const { email, password } = request.body;
-      const user = userByEmail.get(email) as LoginRow | undefined;
+      const user = userByEmail.get(emailAsStored(email)) as LoginRow | undefined;
       if (!user) {
         await burnCheck(password);
         return refuse(INVALID_LOGIN);

@@ -6,7 +6,7 @@ import { hashDigest } from '../passwords.ts';
 import { REQUEST_KEY_RULE } from '../requestKeys.ts';
 import { SESSION_COOKIE, type UserType } from '../sessions.ts';
 import { containsPattern, isRecordId, jsonArrayOf } from '../sql.ts';
-import { ACTIVE_USER, USER_TYPES, users } from '../tables/users.ts';
+import { ACTIVE_USER, emailAsStored, USER_TYPES, users } from '../tables/users.ts';
 import type { AppContext } from '../context.ts';
 
 const userNamesBody = formSchema([{ name: 'search' }, { name: 'searchName' }]);
@@ -56,11 +56,12 @@ function checkUserForm(form: UserForm, passwordMayBeKept: boolean): Checked<Chec
   const name = form.userName.trim();
   if (name === '') return { ok: false, message: USER_MESSAGES.name };
   if (!(USER_TYPES as readonly string[]).includes(form.userType)) return { ok: false, message: USER_MESSAGES.type };
-  if (!EMAIL_PATTERN.test(form.emailId)) return { ok: false, message: USER_MESSAGES.email };
+  const email = emailAsStored(form.emailId);
+  if (!EMAIL_PATTERN.test(email)) return { ok: false, message: USER_MESSAGES.email };
   const keep = passwordMayBeKept && form.password === '';
   if (!keep && !MD5_PATTERN.test(form.password)) return { ok: false, message: USER_MESSAGES.password };
   if (!PHONE_PATTERN.test(form.phoneNo)) return { ok: false, message: USER_MESSAGES.phone };
-  return { ok: true, value: { name, email: form.emailId, digest: keep ? null : form.password } };
+  return { ok: true, value: { name, email, digest: keep ? null : form.password } };
 }
 
 function isUniqueViolation(error: unknown): boolean {

@@ -24,3 +24,11 @@ export const users = columnMap(
 
 /** The clause that keeps deleted users out of lists, pickers and sign-in. */
 export const ACTIVE_USER = 'u.deleted_at IS NULL';
+
+/**
+ * An e-mail address as it is stored and looked up: without the spaces around it that a phone's
+ * keyboard leaves after a suggestion. Letter case is the column's to ignore.
+ */
+export function emailAsStored(typed: string): string {
+  return typed.trim();
+}

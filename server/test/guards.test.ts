@@ -80,7 +80,6 @@ describe('the "userId" of a request', () => {
   it.each([
     { case: 'another user', userId: () => admin.userId },
     { case: 'an unknown user', userId: () => '9999' },
-    { case: 'an empty id', userId: () => '' },
   ])('naming $case is refused on a form post', async ({ userId }) => {
     const response = await postForm(t.app, 'Users/partyDetails', { userId: userId(), status: '', search: '' }, sales.cookie);
     expect(envelope(response)).toEqual({ status: '0', message: 'This request names another user', data: {} });
@@ -91,10 +90,16 @@ describe('the "userId" of a request', () => {
     expect(envelope(response).message).toBe('This request names another user');
   });
 
-  it('naming the caller, or not named at all, passes', async () => {
+  it('two "userId" fields on an upload name nobody it could be, and are refused', async () => {
+    const response = await postMultipart(t.app, 'Users/addParty', multipart([['userId', sales.userId], ...addPartyFields(sales.userId)]), sales.cookie);
+    expect(envelope(response).message).toBe('This request names another user');
+  });
+
+  it('naming the caller, naming nobody by "", or not named at all, passes', async () => {
     const own = await postForm(t.app, 'Users/partyDetails', { userId: sales.userId, status: '', search: '' }, sales.cookie);
+    const empty = await postForm(t.app, 'Users/partyDetails', { userId: '', status: '', search: '' }, sales.cookie);
     const none = await postForm(t.app, 'Items/getCityList', { stateId: '1' }, sales.cookie);
-    expect([envelope(own).status, envelope(none).status]).toEqual(['1', '1']);
+    expect([envelope(own).status, envelope(empty).status, envelope(none).status]).toEqual(['1', '1', '1']);
   });
 });
 

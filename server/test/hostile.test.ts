@@ -577,6 +577,57 @@ describe('requests from the wrong caller', () => {
   });
 });
 
+// ------------------------------------------------------------- a request that names no user
+
+describe('a "userId" of ""', () => {
+  // Two servers from one seed, sent the same requests in the same order: one names the caller, the
+  // other sends "" (as the app does before it has read its stored user). Each answer, and what each
+  // stores, must be alike: "" is judged by the session's user.
+  const namingCaller = endpoints.filter((e) => e.path !== 'Login' && e.path !== 'Users/updateUser' && fieldNames(e).includes('userId'));
+  const servers: { named: TestApp; empty: TestApp } = {} as never;
+  const callers: Record<'named' | 'empty', Record<'admin' | 'production', SignedIn>> = { named: {} as never, empty: {} as never };
+  beforeAll(async () => {
+    for (const side of ['named', 'empty'] as const) {
+      servers[side] = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
+      for (const role of ['admin', 'production'] as const) callers[side][role] = await signIn(servers[side].app, role);
+    }
+  });
+  afterAll(async () => {
+    for (const server of Object.values(servers)) await server.close();
+  });
+
+  /** An answer or a table with the parts that differ between any two servers (stored photo names, clock readings) blotted out. */
+  const alike = (text: string) => text.replace(/[0-9a-f]{32}\.png/g, 'photo.png').replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z/g, 'time');
+  const stored = (server: TestApp) => {
+    const copy = new Database(server.dbPath, { readonly: true });
+    try {
+      const tables = copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'request_keys') ORDER BY name").pluck().all() as string[];
+      return alike(JSON.stringify(tables.map((table) => [table, copy.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]), (_key, value: unknown) =>
+        Buffer.isBuffer(value) || (value !== null && typeof value === 'object' && (value as { type?: string }).type === 'Buffer') ? 'bytes' : value,
+      ));
+    } finally {
+      copy.close();
+    }
+  };
+
+  it.each(namingCaller)('$path answers "" as it answers the caller\'s own id', async (endpoint) => {
+    const answers: Record<'named' | 'empty', string> = { named: '', empty: '' };
+    for (const side of ['named', 'empty'] as const) {
+      // The one endpoint with a caller of its own is the production worker's.
+      const caller = callers[side][endpoint.caller ? 'production' : 'admin'];
+      const fields = endpoint.fields(side === 'named' ? caller.userId : '');
+      const app = servers[side].app;
+      const response = endpoint.send === 'form'
+        ? await postForm(app, endpoint.path, Object.fromEntries(fields), caller.cookie)
+        : await postMultipart(app, endpoint.path, multipart(fields, [{ ...photoPart(), field: endpoint.photoField ?? 'image' }]), caller.cookie);
+      answers[side] = alike(response.body);
+    }
+    expect((JSON.parse(answers.empty) as { message: string }).message).not.toBe('This request names another user');
+    expect(answers.empty).toEqual(answers.named);
+    expect(stored(servers.empty)).toEqual(stored(servers.named));
+  });
+});
+
 // ------------------------------------------------------------------------------ many at once
 
 describe('parallel writes', () => {

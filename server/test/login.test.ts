@@ -18,6 +18,9 @@ describe('Login', () => {
     { who: 'delivery person', email: DEMO.delivery, userType: 'deliverperson', name: 'Suresh Yadav' },
     { who: 'production worker', email: DEMO.production, userType: 'production', name: 'Meena Shah' },
     { who: 'admin typed in capitals', email: 'ADMIN@Zenvoy.test', userType: 'admin', name: 'admin' },
+    // A phone keyboard leaves a space after the address it suggested.
+    { who: 'admin typed between spaces', email: ` ${DEMO.admin} `, userType: 'admin', name: 'admin' },
+    { who: 'sales person typed with a trailing space, in capitals', email: 'Sales@Zenvoy.Test ', userType: 'salesperson', name: 'Ravi Patel' },
   ])('signs in the $who and answers the profile as texts', async ({ email, userType, name }) => {
     const response = await postForm(t.app, 'Login', { email, password: md5Hex(DEMO_PASSWORD) });
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -28,7 +31,7 @@ describe('Login', () => {
       userId: expect.stringMatching(/^\d+$/),
       mobileNo: expect.stringMatching(/^\d{10}$/),
       userType,
-      email: email.toLowerCase(),
+      email: email.trim().toLowerCase(),
     });
   });
 
@@ -36,7 +39,7 @@ describe('Login', () => {
     { case: 'a wrong password', email: DEMO.admin, password: md5Hex('wrong') },
     { case: 'an unknown e-mail', email: 'nobody@zenvoy.test', password: md5Hex(DEMO_PASSWORD) },
     { case: 'the password itself instead of its digest', email: DEMO.admin, password: DEMO_PASSWORD },
-    { case: 'an e-mail followed by a space', email: `${DEMO.admin} `, password: md5Hex(DEMO_PASSWORD) },
+    { case: 'an e-mail with a space inside it', email: 'admin @zenvoy.test', password: md5Hex(DEMO_PASSWORD) },
   ])('refuses $case without a cookie', async ({ email, password }) => {
     const response = await postForm(t.app, 'Login', { email, password });
     expect(response.statusCode).toBe(200);

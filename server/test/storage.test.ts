@@ -73,6 +73,38 @@ describe('the database file', () => {
     expect(() => add.run('Ravi@zenvoy.test')).not.toThrow();
   });
 
+  it('takes the spaces from around the e-mail addresses already stored, unless an active address would then clash', async () => {
+    const file = path.join(tempDir(), 'z.db');
+    const before = openDatabase(file, migrations.filter((m) => m.id <= 4));
+    const add = before.prepare("INSERT INTO users (email, name, user_type, password_salt, password_hash, deleted_at) VALUES (?, ?, 'salesperson', x'00', x'00', ?)");
+    const rows: [email: string, name: string, deletedAt: string | null][] = [
+      [' Ravi@zenvoy.test ', 'spaced', null],
+      ['tabbed@zenvoy.test\t\u00a0', 'tab and no-break space', null],
+      ['kept@zenvoy.test', 'already bare', null],
+      ['gone@zenvoy.test ', 'deleted', '2024-03-01T00:00:00Z'],
+      ['priya@zenvoy.test', 'holder', null],
+      ['PRIYA@zenvoy.test ', 'would clash', null],
+      ['anil@zenvoy.test', 'deleted holder', '2024-03-01T00:00:00Z'],
+      ['anil@zenvoy.test ', 'free once its holder is gone', null],
+    ];
+    for (const row of rows) add.run(...row);
+    before.close();
+    const db = openDatabase(file);
+    cleanups.push(() => {
+      db.close();
+    });
+    expect(db.prepare('SELECT name, email FROM users ORDER BY id').all()).toEqual([
+      { name: 'spaced', email: 'Ravi@zenvoy.test' },
+      { name: 'tab and no-break space', email: 'tabbed@zenvoy.test' },
+      { name: 'already bare', email: 'kept@zenvoy.test' },
+      { name: 'deleted', email: 'gone@zenvoy.test' },
+      { name: 'holder', email: 'priya@zenvoy.test' },
+      { name: 'would clash', email: 'PRIYA@zenvoy.test ' },
+      { name: 'deleted holder', email: 'anil@zenvoy.test' },
+      { name: 'free once its holder is gone', email: 'anil@zenvoy.test' },
+    ]);
+  });
+
   it('seeds the demo data only into an empty database', async () => {
     const dir = tempDir();
     const options = { dbPath: path.join(dir, 'z.db'), uploadDir: path.join(dir, 'up'), demoPassword: 'first-pass' };

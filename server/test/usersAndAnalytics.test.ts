@@ -59,6 +59,23 @@ describe('"Users/addNewUser"', () => {
     expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
   });
 
+  it('stores an address typed between spaces without them, and signs in with it whether typed so or not', async () => {
+    expect((await newUser({ emailId: ' Spaced@zenvoy.test  ' })).status).toBe('1');
+    expect(storedUser('spaced@zenvoy.test')!.email).toBe('Spaced@zenvoy.test');
+    for (const typed of ['Spaced@zenvoy.test', 'spaced@zenvoy.test ', ' SPACED@zenvoy.test']) {
+      expect(envelope<Row>(await signIn(typed, 'secret1')), typed).toMatchObject({ status: '1', data: { email: 'Spaced@zenvoy.test' } });
+    }
+  });
+
+  it.each([
+    ['an active user\'s address typed with a trailing space', 'sales@zenvoy.test '],
+    ['the same between spaces, in other capitals', '  SALES@Zenvoy.Test '],
+  ])('refuses %s as already in use', async (_case, emailId) => {
+    const before = db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    expect(await newUser({ emailId })).toMatchObject({ status: '0', message: 'This email address is already in use' });
+    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
+  });
+
   it('gives the address of a deleted user to a new account', async () => {
     expect((await newUser({ emailId: 'gone@zenvoy.test' })).status).toBe('1');
     const gone = storedUser('gone@zenvoy.test')!;
@@ -120,6 +137,22 @@ describe('"Users/updateUser"', () => {
     ['an id that is not one', "2' OR '1'='1"],
   ])('%s answers "User not found"', async (_case, userId) => {
     expect(await update(userId)).toMatchObject({ status: '0', message: 'User not found' });
+  });
+
+  it('stores an edited address without the spaces around it', async () => {
+    const id = await account('edited@zenvoy.test');
+    expect(await update(id, { emailId: ' Edited.New@zenvoy.test ' })).toMatchObject({ status: '1' });
+    expect(db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(id)).toBe('Edited.New@zenvoy.test');
+    // Its own address sent back with a keyboard's space is still its own.
+    expect(await update(id, { emailId: 'edited.new@zenvoy.test ' })).toMatchObject({ status: '1' });
+    expect(db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(id)).toBe('edited.new@zenvoy.test');
+  });
+
+  it('refuses another active user\'s address typed between spaces, and changes nothing', async () => {
+    const id = await account('clash@zenvoy.test');
+    const before = db.prepare('SELECT * FROM users WHERE id = ?').get(id);
+    expect(await update(id, { emailId: ' Delivery@zenvoy.test ' })).toMatchObject({ status: '0', message: 'This email address is already in use' });
+    expect(db.prepare('SELECT * FROM users WHERE id = ?').get(id)).toEqual(before);
   });
 
   it('keeps the own address in other capitals', async () => {

@@ -80,6 +80,8 @@ export function ScreenBar(props: {
   flat?: boolean;
   /** The iOS-style back arrow (a chevron) in place of the straight one. */
   iosBack?: boolean;
+  /** A band under the title that belongs to the bar: the bar's shadow falls below it. */
+  bottom?: ReactNode;
 }) {
   const header = usePlacedTitle(props.title);
   return (
@@ -95,6 +97,7 @@ export function ScreenBar(props: {
         </IonTitle>
         <IonButtons slot="end">{props.action}</IonButtons>
       </IonToolbar>
+      {props.bottom ? <IonToolbar className="zv-bar-bottom">{props.bottom}</IonToolbar> : null}
     </IonHeader>
   );
 }

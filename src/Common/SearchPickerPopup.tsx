@@ -48,7 +48,7 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   /** The endpoint's arguments with the search text as it is. */
   args: (host: A, searchTerm: string) => E;
   rowText: (record: R) => string;
-  /** A record's own text colour (a blocked party in red); the family's colour when unset or undefined. */
+  /** A record's own text colour (a blocked party in red); the default text colour when unset or undefined. */
   rowColor?: (record: R) => string | undefined;
   /** Whether a line runs under each row (unless set, it does); rows without one stand 10 in from the sides. */
   divider?: boolean;

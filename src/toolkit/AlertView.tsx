@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import './alert.css';
 
 export interface AlertAction {
@@ -11,7 +11,9 @@ export interface AlertAction {
 
 /**
  * An iOS-style alert, drawn the same on both platforms: an optional title, the content, and
- * text buttons side by side (two) or stacked (one, or three and more).
+ * text buttons side by side (two) or stacked (one, or three and more). The hairlines between the
+ * buttons belong to the group, so they run straight from edge to edge while each button keeps
+ * its own rounded corners.
  */
 export function AlertView(props: {
   title?: string;
@@ -29,18 +31,20 @@ export function AlertView(props: {
       </div>
       <div className={stacked ? 'zv-alert-actions zv-alert-actions-stacked' : 'zv-alert-actions'}>
         {props.actions.map((action, i) => (
-          <button
-            key={`${action.text}-${i}`}
-            type="button"
-            className={
-              'zv-alert-action' +
-              (action.destructive ? ' zv-alert-action-destructive' : '') +
-              (action.bold ? ' zv-alert-action-bold' : '')
-            }
-            onClick={action.onPress}
-          >
-            {action.text}
-          </button>
+          <Fragment key={`${action.text}-${i}`}>
+            {i > 0 ? <div className="zv-alert-separator" aria-hidden="true" /> : null}
+            <button
+              type="button"
+              className={
+                'zv-alert-action' +
+                (action.destructive ? ' zv-alert-action-destructive' : '') +
+                (action.bold ? ' zv-alert-action-bold' : '')
+              }
+              onClick={action.onPress}
+            >
+              {action.text}
+            </button>
+          </Fragment>
         ))}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import type { PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import type { BuildContext } from '../../toolkit/context';
 import { useWindowSize } from '../../toolkit/windowSize';
@@ -28,6 +28,8 @@ export function FormScreen(props: {
   /** The bar casts no shadow. */
   flatBar?: boolean;
   card: ReactNode;
+  /** The weight of the card's labels (700 for bold); the text's regular weight unless set. */
+  labelWeight?: number;
   footer?: ReactNode;
   /** Each touch on the body, before the control under it takes it (the new order closes the keyboard there). */
   onBodyPointerDown?: (event: PointerEvent<HTMLDivElement>) => void;
@@ -44,7 +46,12 @@ export function FormScreen(props: {
           aria-label={props.title}
           onPointerDownCapture={props.onBodyPointerDown}
         >
-          <div className="zv-form-card">{props.card}</div>
+          <div
+            className="zv-form-card"
+            style={props.labelWeight === undefined ? undefined : ({ '--zv-form-label-weight': props.labelWeight } as CSSProperties)}
+          >
+            {props.card}
+          </div>
           {props.footer}
         </div>
       </IonContent>

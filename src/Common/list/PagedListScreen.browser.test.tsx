@@ -162,7 +162,6 @@ describe('the paged list', () => {
   });
 
   it.each([
-    ['refused', () => ({ status: '0', message: 'busy', data: null })],
     ['with no answer', () => new TransportError('offline')],
     ['unreadable', () => ({ status: '1', message: '', data: { count: '25', collectionList: [] } })],
   ])('a page %s: the spinner stops, the rows stay, and the next end asks for that page again', async (_case, spoil) => {
@@ -197,6 +196,29 @@ describe('the paged list', () => {
     await open((page) => (page === 1 ? pageOf(25)(1) : { status: '0', message: 'no', data: null }), { onRefused: 'empty-view' });
     await reachEnd();
     expect(emptyView()).toBe(true);
+  });
+
+  // A refusal is the server's answer, not a lost page: asking again would only be refused again.
+  it.each([
+    ['the empty view', 'empty-view' as const, { empty: true, rows: 0 }],
+    ['the rows as they were', 'keep-flag' as const, { empty: false, rows: 10 }],
+  ])('after a refused page, which leaves %s, the end asks for nothing until a reload, which starts from page 1', async (_case, onRefused, seen) => {
+    let refusing = true;
+    const server = await open((page) => (page === 2 && refusing ? { status: '0', message: 'no', data: null } : pageOf(25)(page)), { onRefused });
+    await reachEnd();
+    refusing = false;
+    for (let i = 0; i < 6; i++) await reachEnd();
+    expect(server.pages()).toEqual(['1', '2']);
+    expect({ empty: emptyView(), rows: names().length }).toEqual(seen);
+    expect(progress()).not.toBe('spinning');
+
+    act(() => current!.search());
+    await settle(150);
+    expect(server.pages()).toEqual(['1', '2', '1']);
+    expect({ empty: emptyView(), rows: names().length }).toEqual({ empty: false, rows: 10 });
+    await reachEnd();
+    expect(server.pages()).toEqual(['1', '2', '1', '2']);
+    expect(names()).toHaveLength(20);
   });
 
   it('asks for one page at a time: the end reached again while a page is out asks nothing', async () => {

@@ -77,9 +77,10 @@ export interface PagedListMember<A, R extends Row<string>, Q = Record<string, ne
 
 /**
  * The state of a list loaded a page at a time. A page goes out at the list's end while pages
- * remain, one at a time; a failed page is asked for again at the next end; the last page is
- * reached once the pages are no more than the page number, so a total that shrank on the server
- * ends the paging instead of asking for ever.
+ * remain, one at a time; a failed page is asked for again at the next end; a refused page is an
+ * answer, so nothing more is asked until a reload; the last page is reached once the pages are no
+ * more than the page number, so a total that shrank on the server ends the paging instead of
+ * asking for ever.
  */
 export abstract class PagedListState<A, R extends Row<string>, Q = Record<string, never>, W = Record<string, never>> extends ListState<R, Q, W> {
   abstract override readonly member: PagedListMember<A, R, Q>;
@@ -92,6 +93,8 @@ export abstract class PagedListState<A, R extends Row<string>, Q = Record<string
   isLoading = false;
   /** A page of the present load has been answered, so the count is known. */
   private answered = false;
+  /** A page of the present load was refused: the server has said its last word until a reload. */
+  private refused = false;
 
   /** The reload from the first page: the rows go, the count and the empty view wait for the answer. */
   load(): Promise<void> {
@@ -100,6 +103,7 @@ export abstract class PagedListState<A, R extends Row<string>, Q = Record<string
       this.pageNumber = 0;
       this.isLoading = false;
       this.answered = false;
+      this.refused = false;
     });
     return this.requestPage(1);
   }
@@ -111,7 +115,7 @@ export abstract class PagedListState<A, R extends Row<string>, Q = Record<string
 
   /** The end of the list was reached: the next page, unless one is out or the last has come. */
   onEndReached(): void {
-    if (this.loading) return;
+    if (this.loading || this.refused) return;
     if (this.answered && Math.ceil(this.totalCount / PAGE_LIMIT) <= this.pageNumber) {
       if (this.isLoading) this.setState(() => (this.isLoading = false));
       return;
@@ -137,11 +141,14 @@ export abstract class PagedListState<A, R extends Row<string>, Q = Record<string
       });
       return;
     }
-    // The page is asked for again at the next end of the list; its spinner stops meanwhile.
+    // A failed page is asked for again at the next end of the list; its spinner stops meanwhile.
     this.setState(() => {
       this.pageNumber = page - 1;
       this.isLoading = false;
-      if (outcome.kind === 'refused' && member.onRefused === 'empty-view') this.noData = true;
+      if (outcome.kind === 'refused') {
+        this.refused = true;
+        if (member.onRefused === 'empty-view') this.noData = true;
+      }
     });
     if (outcome.kind === 'failed') this.loadFailed(outcome.error);
   }

@@ -340,8 +340,7 @@ export function Analytics(props: AnalyticsProps) {
   const context = state.context;
   return (
     <div className="zv-screen zv-gradient" data-testid="analytics">
-      <ScreenBar context={context} title="Analytics" />
-      <AnalyticsBand state={state} context={context} />
+      <ScreenBar context={context} title="Analytics" bottom={<AnalyticsBand state={state} context={context} />} />
       {state.showsSales ? state.salesPersonContent(context) : state.productionContent(context)}
     </div>
   );

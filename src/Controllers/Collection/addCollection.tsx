@@ -249,6 +249,7 @@ export function AddCollection() {
       testId="add-collection"
       title="Add Collection"
       context={context}
+      labelWeight={700}
       card={
         <>
           <LabelledBox kind="choice" label="Party Name:" hint="Select Party Name" value={state.partyName} enabled dropDown onChoose={() => state._selectPartyOverlay(context)} />

@@ -99,7 +99,6 @@ describe('the order list', () => {
   });
 
   it.each([
-    ['refused', () => ({ status: '0', message: 'Busy', data: {} })],
     ['with no answer', () => new TransportError('offline')],
     ['unreadable', () => ({ status: '1', message: '', data: { totalCount: '25', orderData: [] } })],
   ])('page 2 %s: the rows stay, the spinner stops, nothing is said, and the next end asks for page 2 again', async (_case, spoil) => {
@@ -122,6 +121,23 @@ describe('the order list', () => {
     // Page 2's orders once each, after page 1's.
     const drawn = parties().map((p) => Number(p!.slice('Party '.length)));
     expect(drawn).toEqual(drawn.map((_, i) => drawn[0] + i));
+  });
+
+  it('page 2 refused: the rows stay, the spinner stops, nothing is said; the end asks nothing more until a pull, which starts from page 1', async () => {
+    let refusing = true;
+    const opened = await open(ADMIN, (n) => (n === 2 && refusing ? { status: '0', message: 'Busy', data: {} } : pageOf(25)(n)));
+    await reachEnd();
+    refusing = false;
+    await reachEnd();
+    await reachEnd();
+    expect(opened.pages()).toEqual(['1', '2']);
+    expect([rowCount(), progress(), emptyView(), alertText()]).toEqual([10, 'still', false, null]);
+    await pull();
+    await settle(ORDER_PULL_DELAY_MS + 60);
+    await expect.poll(() => opened.pages()).toEqual(['1', '2', '1']);
+    await reachEnd();
+    expect(opened.pages()).toEqual(['1', '2', '1', '2']);
+    expect(rowCount()).toBe(20);
   });
 
   it('a first page refused leaves the area blank, without the empty view; a pull asks again', async () => {

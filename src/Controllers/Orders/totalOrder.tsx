@@ -53,6 +53,7 @@ const APPROVAL_LOOK: ChangeLook = { refusedTitle: 'Error', failedAlert: false };
 
 const totalOrdersMember: PagedListMember<AllOrdersArgs, OrderRow, OrderQuery> = {
   title: 'Total Orders',
+  flatBar: true,
   query: emptyOrderQuery,
   endpoint: getAllOrders,
   args: (request) => ({ userId: request.userId, query: request.query }),

@@ -57,6 +57,7 @@ export function ProductDetail(props: ProductDetailProps) {
       testId="product-detail"
       title="Product Detail"
       context={context}
+      flatBar
       card={
         <>
           {entry ? (

@@ -169,7 +169,6 @@ const selectDeliver: SearchPickerMember<Record<string, never>, { searchName: str
   endpoint: usersByName,
   args: (_host, searchTerm) => ({ searchName: searchTerm }),
   rowText: (record) => textOf(record, 'userName'),
-  rowColor: () => PARTY_COLORS.black,
   divider: false,
   filter: (record) => textOf(record, 'userType') === 'deliverperson',
   searchRule: 'more-than-2-or-fewer-than-2',

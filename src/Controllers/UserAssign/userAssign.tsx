@@ -141,6 +141,7 @@ export function UserAssign() {
       testId="user-assign"
       title="Assign User"
       context={context}
+      flatBar
       card={
         <>
           <LabelledBox kind="text" label="User Name:" hint="Enter user name" value={v.userName} enabled onChange={(t) => state.setValue('userName', t)} />

@@ -28,6 +28,7 @@ export const VISIT_PULL_DELAY_MS = 100;
 
 const visitListMember: PagedListMember<VisitHistoryArgs, VisitModel, VisitQuery> = {
   title: 'Visit History',
+  flatBar: true,
   query: emptyVisitQuery,
   endpoint: visitHistory,
   args: (request) => ({ userId: request.userId, query: request.query }),
