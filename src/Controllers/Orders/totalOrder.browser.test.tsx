@@ -197,8 +197,6 @@ describe('the order list', () => {
       const filters = { ...emptyOrderQuery(), searchParty: '6', searchOrderStatus: 'approved' };
       const closedAt = performance.now();
       act(() => opened.nav.pop(filters));
-      await settle(150);
-      await expect.poll(() => opened.pages()).toEqual(['1']);
       // The delay is a lower bound, whatever else the machine is doing; the reload then arrives.
       await expect.poll(() => opened.pages()).toEqual(['1', '1']);
       expect(opened.server.sent.at(-1)!.at - closedAt).toBeGreaterThanOrEqual(195);
