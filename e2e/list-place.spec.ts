@@ -8,13 +8,17 @@ import { freshTest as test, expect, demoUsers, signIn } from './fixtures';
 type Record = { [key: string]: string };
 
 /**
- * Generated records stand for many: each copies one the server has, under an id of its own that
- * still names the real one (the real id plus a multiple of `SPREAD`), so the screen a row opens
- * finds what it asks for.
+ * Generated records stand for many: each copies one the server has, numbered in its name, under
+ * an id of its own that still names the real one (the real id plus a multiple of `SPREAD`), so
+ * the screen a row opens finds what it asks for.
  */
 const SPREAD = 100_000;
 const manyOf = (template: Record, idKey: string, count: number): Record[] =>
-  Array.from({ length: count }, (_, i) => ({ ...template, [idKey]: String(Number(template[idKey]) + SPREAD * (i + 1)) }));
+  Array.from({ length: count }, (_, i) => ({
+    ...template,
+    [idKey]: String(Number(template[idKey]) + SPREAD * (i + 1)),
+    partyName: `${template.partyName} ${i + 1}`,
+  }));
 
 /** A detail's request for a generated id goes to the real record. */
 async function toRealRecords(page: Page, idKey: string): Promise<void> {
@@ -162,8 +166,11 @@ for (const platform of ['android', 'ios'] as const) {
           await restingPlace(page, rows);
         }
         const far = await restingPlace(page, rows);
+        const shot = process.env.ZENVOY_SHOTS ? `${process.env.ZENVOY_SHOTS}/list-place-${list.screen}-${count}-${platform}` : null;
+        if (shot) await page.screenshot({ path: `${shot}-before.png` });
         await openRowAndComeBack(page, rows);
         expect(await restingPlace(page, rows), 'after six long scrolls').toEqual(far);
+        if (shot) await page.screenshot({ path: `${shot}-after.png` });
       });
     }
   }

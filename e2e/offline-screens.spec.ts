@@ -31,9 +31,10 @@ async function expectPainted(page: Page, target: Locator, what: string, offline?
 }
 
 /** The offline alert is up and painted; its OK closes it. */
-async function dismissOfflineAlert(page: Page, offline?: BrowserContext): Promise<void> {
+async function dismissOfflineAlert(page: Page, offline?: BrowserContext, shot?: string): Promise<void> {
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText(OFFLINE);
+  if (shot && process.env.ZENVOY_SHOTS) await page.screenshot({ path: `${process.env.ZENVOY_SHOTS}/${shot}.png` });
   await expectPainted(page, alert.getByRole('button', { name: 'OK' }), 'the offline alert', offline);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
@@ -64,7 +65,7 @@ for (const platform of ['android', 'ios'] as const) {
       for (let tap = 1; tap <= 2; tap++) {
         const before = asked.count;
         await partiesTile(page).click();
-        await dismissOfflineAlert(page, context);
+        await dismissOfflineAlert(page, context, tap === 1 ? `screen-code-offline-${platform}` : undefined);
         // Each tap asks for the code again; the failure is not kept.
         expect(asked.count).toBeGreaterThan(before);
         await expect(page.getByTestId('party-list')).toHaveCount(0);
@@ -94,7 +95,7 @@ for (const platform of ['android', 'ios'] as const) {
 
       await context.setOffline(true);
       await row.click();
-      await dismissOfflineAlert(page, context);
+      await dismissOfflineAlert(page, context, `screen-code-offline-row-${platform}`);
       await expect(page.getByTestId('order-detail')).toHaveCount(0);
       await expectPainted(page, row, 'the order row', context);
       expect(await row.boundingBox()).toEqual(place);
