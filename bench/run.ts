@@ -158,17 +158,35 @@ interface Loaded {
   type: string;
   encoding: string;
   transferBytes: number;
+  askedAt: number;
   finishedAt: number;
 }
 
+interface Network {
+  loaded: Loaded[];
+  navigationStart: () => number | undefined;
+  /** Requests for JS or CSS asked for and not finished (nor failed) yet. */
+  onTheWay: () => number;
+  /** When the last request for JS or CSS was asked for or ended, in the protocol's seconds. */
+  lastActivity: () => number;
+}
+
 /** Follows every response of a page through the DevTools protocol, with its size on the wire. */
-async function watchNetwork(cdp: CDPSession): Promise<{ loaded: Loaded[]; navigationStart: () => number | undefined }> {
-  const pending = new Map<string, { url: string; type: string; encoding: string }>();
+async function watchNetwork(cdp: CDPSession): Promise<Network> {
+  const pending = new Map<string, { url: string; type: string; encoding: string; askedAt: number }>();
   const loaded: Loaded[] = [];
   let navigationStart: number | undefined;
+  let lastActivity = 0;
+  const codeOnTheWay = new Set<string>();
+  const codeMoved = (id: string, at: number, on: boolean) => {
+    if (on) codeOnTheWay.add(id);
+    else if (!codeOnTheWay.delete(id)) return;
+    lastActivity = Math.max(lastActivity, at);
+  };
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.type === 'Document' && navigationStart === undefined) navigationStart = e.timestamp;
-    pending.set(e.requestId, { url: e.request.url, type: e.type ?? '', encoding: '' });
+    pending.set(e.requestId, { url: e.request.url, type: e.type ?? '', encoding: '', askedAt: e.timestamp });
+    if (isCode(e.request)) codeMoved(e.requestId, e.timestamp, true);
   });
   cdp.on('Network.responseReceived', (e) => {
     const entry = pending.get(e.requestId);
@@ -179,10 +197,36 @@ async function watchNetwork(cdp: CDPSession): Promise<{ loaded: Loaded[]; naviga
   cdp.on('Network.loadingFinished', (e) => {
     const entry = pending.get(e.requestId);
     if (entry) loaded.push({ ...entry, transferBytes: e.encodedDataLength, finishedAt: e.timestamp });
+    pending.delete(e.requestId);
+    codeMoved(e.requestId, e.timestamp, false);
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    pending.delete(e.requestId);
+    codeMoved(e.requestId, e.timestamp, false);
   });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return { loaded, navigationStart: () => navigationStart };
+  return { loaded, navigationStart: () => navigationStart, onTheWay: () => codeOnTheWay.size, lastActivity: () => lastActivity };
+}
+
+const isCode = (l: { url: string }): boolean => /\.(js|css)(\?|$)/.test(new URL(l.url).pathname);
+
+/**
+ * Waits until the page has asked for nothing for `quietMs` and nothing is on its way: in a browser
+ * the screens' code follows the first screen in idle moments, one screen after another.
+ */
+async function networkQuiet(page: Page, network: Network, quietMs = 2000, atMostMs = 60_000): Promise<void> {
+  const until = Date.now() + atMostMs;
+  let seen = network.lastActivity();
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    await page.waitForTimeout(250);
+    if (network.lastActivity() !== seen || network.onTheWay() > 0) {
+      seen = network.lastActivity();
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) return;
+  }
+  notes.push(`the page's network was never quiet for ${quietMs} ms within ${atMostMs / 1000} s`);
 }
 
 /**
@@ -245,10 +289,17 @@ async function storedSession(context: BrowserContext, userId: string): Promise<v
 interface StartUp {
   ms: number;
   chunks: Loaded[];
+  /** The code that came after the mark, until the page was quiet (only when asked for). */
+  afterwards: Loaded[];
+  /** When the page itself was asked for, in the protocol's seconds. */
+  start: number;
 }
 
-/** One cold start: fresh context, no cache, CPU slowed down, until `mark` is reached. */
-async function coldStart(browser: Browser, base: string, mark: 'login' | 'tiles', userId: string): Promise<StartUp> {
+/**
+ * One cold start: fresh context, no cache, CPU slowed down, until `mark` is reached; with
+ * `andAfter`, on until the page's network is quiet, noting what came after the mark.
+ */
+async function coldStart(browser: Browser, base: string, mark: 'login' | 'tiles', userId: string, andAfter = false): Promise<StartUp> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   if (mark === 'tiles') await storedSession(context, userId);
   await context.addInitScript({ content: READINESS_PROBE });
@@ -260,9 +311,30 @@ async function coldStart(browser: Browser, base: string, mark: 'login' | 'tiles'
   const ms = await waitForMark(page, mark);
   // Whatever arrived after the mark was not needed for it.
   const start = network.navigationStart() ?? 0;
-  const chunks = network.loaded.filter((l) => /\.(js|css)(\?|$)/.test(new URL(l.url).pathname) && (l.finishedAt - start) * 1000 <= ms + 1);
+  const chunks = network.loaded.filter((l) => isCode(l) && (l.finishedAt - start) * 1000 <= ms + 1);
+  let afterwards: Loaded[] = [];
+  if (andAfter) {
+    await networkQuiet(page, network);
+    afterwards = network.loaded.filter((l) => isCode(l) && !chunks.includes(l));
+  }
   await context.close();
-  return { ms, chunks };
+  return { ms, chunks, afterwards, start };
+}
+
+/**
+ * In a browser the other screens' code comes in idle moments once the first screen is drawn: how
+ * much, from when to when (after the mark, on the same 4× slower CPU), and whether any of it was
+ * asked for before the mark, which would have made it compete with the start-up.
+ */
+function recordIdleFetch(label: string, run: StartUp): void {
+  const after = run.afterwards;
+  record(`screens' code fetched in idle moments after the ${label}, on the wire`, 'bytes', after.reduce((s, c) => s + c.transferBytes, 0));
+  record(`screens' code fetched in idle moments after the ${label}: files`, 'count', after.length);
+  if (after.length === 0) return;
+  const sinceMark = (t: number) => (t - run.start) * 1000 - run.ms;
+  record(`idle fetch after the ${label}: first file asked, after the mark`, 'ms', Math.min(...after.map((c) => sinceMark(c.askedAt))));
+  record(`idle fetch after the ${label}: last file arrived, after the mark`, 'ms', Math.max(...after.map((c) => sinceMark(c.finishedAt))));
+  record(`idle-fetched files asked before the ${label} was usable (goal 0)`, 'count', after.filter((c) => sinceMark(c.askedAt) < 0).length);
 }
 
 function chunkName(url: string): string {
@@ -278,9 +350,10 @@ async function startUp(browser: Browser, base: string, userId: string): Promise<
   for (const scenario of scenarios) {
     let last: StartUp | undefined;
     for (let run = 0; run < RUNS; run++) {
-      last = await coldStart(browser, base, scenario.mark, userId);
+      last = await coldStart(browser, base, scenario.mark, userId, true);
       record(`start-up time to ${scenario.label}, CPU ÷${CPU_SLOWDOWN}`, 'ms', last.ms);
       record(`start-up JS+CSS on the wire, ${scenario.label}`, 'bytes', last.chunks.reduce((s, c) => s + c.transferBytes, 0));
+      recordIdleFetch(scenario.label, last);
     }
     const chunks = last?.chunks ?? [];
     fetched[scenario.key] = chunks.map((c) => chunkName(c.url));
@@ -291,6 +364,8 @@ async function startUp(browser: Browser, base: string, userId: string): Promise<
     }
     console.log(`\nChunks fetched before the ${scenario.label} was usable (last run):`);
     for (const c of chunks) console.log(`  ${chunkName(c.url).padEnd(44)} ${format(c.transferBytes, 'bytes').padStart(10)}  ${c.encoding}`);
+    console.log(`\nChunks fetched in idle moments after the ${scenario.label} was usable (last run):`);
+    for (const c of last?.afterwards ?? []) console.log(`  ${chunkName(c.url).padEnd(44)} ${format(c.transferBytes, 'bytes').padStart(10)}  ${c.encoding}`);
   }
   await smallestPageStartUp(browser, userId);
   return fetched;
@@ -362,8 +437,11 @@ async function signedInApp(browser: Browser, base: string, userId: string, initS
   for (const content of initScripts) await context.addInitScript({ content });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const network = await watchNetwork(cdp);
   await page.goto(`${base}/?platform=ios`);
   await waitForMark(page, 'tiles');
+  // Measured as a user meets the app a moment after it starts: the screens' code fetched in idle moments.
+  await networkQuiet(page, network);
   return { context, page, cdp };
 }
 
@@ -935,8 +1013,9 @@ async function staticServing(base: string): Promise<Record<string, unknown>> {
 // ----------------------------------------------------------------------------------- visit detail
 
 /**
- * The JS and CSS the visit detail fetches when it first opens from the visit list: its own chunk and
- * the map's, which the start-up bytes must not hold (the heavy-dependency report checks that side).
+ * The JS and CSS the visit detail still fetches when it first opens from the visit list, once the
+ * idle fetch of the screens' code is done: its own chunk and the map's come with that fetch, and
+ * the start-up bytes must not hold them (the heavy-dependency report checks that side).
  */
 async function visitDetailBytes(browser: Browser, base: string, userId: string): Promise<void> {
   for (let run = 0; run < RUNS; run++) {

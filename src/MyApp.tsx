@@ -4,6 +4,7 @@ import { NavigatorView } from './toolkit/NavigatorView';
 import { Navigator } from './toolkit/navigator';
 import { LoaderOverlay } from './Common/ProgressBar';
 import { registerSessionScreens } from './Common/session';
+import { showScreenLoading } from './Common/screenLoading';
 import { MyHomePage } from './MyHomePage';
 import { Login } from './Controllers/Auth';
 import { Dashboard } from './Controllers/Dashboard';
@@ -28,6 +29,9 @@ setupIonicReact({ mode: currentPlatform() === 'ios' ? 'ios' : 'md', hardwareBack
 
 // Sign-in opens the dashboard and sign-out (or an ended session) the sign-in screen, through this.
 registerSessionScreens({ signIn: () => <Login />, signedIn: () => <Dashboard /> });
+
+// A screen's code on its way shows the loading overlay; one that cannot be had leaves the user where they were.
+showScreenLoading();
 
 /** The app's root: title, theme and the navigator whose first screen is the home screen. */
 export function MyApp() {

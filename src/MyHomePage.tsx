@@ -1,7 +1,8 @@
 import { State, useScreenState } from './toolkit/State';
 import { readSession, SessionKeys } from './Common/session';
 import * as extention from './Common/extention';
-import { isAndroid, isIOS } from './platform/device';
+import { isAndroid, isIOS, isNative } from './platform/device';
+import { prefetchScreenCode } from './toolkit/screenCode';
 import { onKeyboardHide, onKeyboardShow } from './platform/keyboard';
 import { Login } from './Controllers/Auth';
 import { Dashboard } from './Controllers/Dashboard';
@@ -17,10 +18,7 @@ export class _MyHomePageState extends State {
     void this._GetLoginStatus();
     if (isAndroid()) this.startTime();
     // Redrawn before the first frame is painted, so no splash is ever seen off Android.
-    else
-      this.setState(() => {
-        this.showSplash = false;
-      });
+    else this.splashDone();
     // Kept for the whole run: the Done bar must follow the keyboard on every screen.
     onKeyboardShow((notice) => {
       if (!isIOS()) return;
@@ -44,9 +42,15 @@ export class _MyHomePageState extends State {
   }
 
   navigationPage(): void {
+    this.splashDone();
+  }
+
+  private splashDone(): void {
     this.setState(() => {
       this.showSplash = false;
     });
+    // In a browser the other screens' code follows the first screen, so a connection lost later costs none of them.
+    if (!isNative()) prefetchScreenCode();
   }
 }
 

@@ -2,9 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { applyDarkOverlayStatusBar } from './platform/statusBar';
 import { reloadOnStaleChunks } from './toolkit/staleChunks';
+import { isConnected } from './Common/screenLoading';
 
 function main(): void {
-  reloadOnStaleChunks();
+  reloadOnStaleChunks(isConnected);
   void applyDarkOverlayStatusBar();
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');

@@ -98,7 +98,7 @@ function DialogFocus(props: { children: ReactNode }) {
   );
 }
 
-function RouteLoading() {
+export function RouteLoading() {
   return <div className="zv-route-loading zv-gradient" data-testid="route-loading" />;
 }
 

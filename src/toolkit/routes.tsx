@@ -1,7 +1,8 @@
-import { createElement, lazy, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { BuildContext } from './context';
 import { useBuildContext } from './context';
 import type { BackGuard, RouteKind } from './navigator';
+import { lazyScreenOf } from './screenCode';
 
 /**
  * A screen as its openers see it: the props it is built from (`P`) and the result it closes with
@@ -51,7 +52,10 @@ export function defineRoute<P = void, R = never>(
   };
 }
 
-/** A screen whose code loads the first time it is opened; its route shows a blank page meanwhile. */
+/**
+ * A screen whose code loads the first time it is opened; its route shows a blank page meanwhile,
+ * and closes again if the code cannot be had.
+ */
 export function defineLazyRoute<P = void, R = never>(
   name: string,
   load: () => Promise<ComponentType<ScreenProps<P>>>,
@@ -60,9 +64,12 @@ export function defineLazyRoute<P = void, R = never>(
   return defineRoute<P, R>(name, lazyScreen(load), settings);
 }
 
-/** A component that loads with its first drawing (the route's loading page shows until it has). */
+/**
+ * A route's screen that loads with its first drawing: a blank page until it has, and a failed
+ * load closes the route, forgotten, so the next opening tries again.
+ */
 export function lazyScreen<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  return lazyScreenOf(load);
 }
 
 /**

@@ -1,5 +1,6 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { RouteShownContext } from '../../toolkit/context';
 import type { WindowSize } from '../../toolkit/windowSize';
 import type { Row } from '../ApiResponse';
 import type { ListState } from './ListState';
@@ -39,6 +40,10 @@ export function ListRows<R extends Row<string>>(props: { state: ListState<R, unk
   const keys = useMemo(() => state.rowKeys(rows), [state, rows]);
   // A stable key reader: a new one would make the virtualizer measure every row's place again.
   const keyOf = useCallback((index: number) => keys[index] ?? index, [keys]);
+  // A covered page is out of layout: its rows measure as nothing and its scroller as empty. Taken
+  // for real, those sizes would move the rows above the view and shift the place the list comes
+  // back to, so while covered the rows keep the sizes they were last seen with.
+  const shown = useContext(RouteShownContext);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
@@ -47,6 +52,7 @@ export function ListRows<R extends Row<string>>(props: { state: ListState<R, unk
     getItemKey: keyOf,
     initialRect: size,
     useFlushSync: false,
+    useCachedMeasurements: !shown,
   });
   const items = virtualizer.getVirtualItems();
   const before = items.length ? items[0].start : 0;

@@ -1,0 +1,171 @@
+// A screen whose code has not come yet, tapped without a connection, costs nothing: the offline
+// alert shows over the screen the user was on, which stays as it was, and the next tap tries
+// again. Online, a missing file means a new release: the page reloads into it, once. While the
+// code is on its way the loading overlay shows; and once the first screen is drawn the code of
+// the other screens comes in idle moments, so a connection lost later costs no screen.
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
+import { test, expect, demoUsers, signIn } from './fixtures';
+import { paintedAtCentre } from './painted';
+
+const OFFLINE = 'Please check your internet connection or try again later';
+/** The party area's own code, which only its screens need. */
+const PARTY_CODE = /\/assets\/Party-[\w-]+\.js$/;
+/** The order detail's own code, which the order list's rows open. */
+const ORDER_DETAIL_CODE = /\/assets\/orderDetail-[\w-]+\.js$/;
+
+const partiesTile = (page: Page) => page.getByRole('button', { name: 'Parties', exact: true });
+
+/**
+ * Fails unless `target` is what is painted at its centre. The painted check leaves a DevTools
+ * session behind it, which gives the page back an online `navigator.onLine` while requests still
+ * fail; an offline test lays its cut connection again.
+ */
+async function expectPainted(page: Page, target: Locator, what: string, offline?: BrowserContext): Promise<void> {
+  await expect(target).toBeVisible();
+  const hit = await paintedAtCentre(page, target);
+  if (offline) {
+    await offline.setOffline(false);
+    await offline.setOffline(true);
+  }
+  expect(hit.ours, `painted over ${what}: ${hit.painted}`).toBe(true);
+}
+
+/** The offline alert is up and painted; its OK closes it. */
+async function dismissOfflineAlert(page: Page, offline?: BrowserContext, shot?: string): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(OFFLINE);
+  if (shot && process.env.ZENVOY_SHOTS) await page.screenshot({ path: `${process.env.ZENVOY_SHOTS}/${shot}.png` });
+  await expectPainted(page, alert.getByRole('button', { name: 'OK' }), 'the offline alert', offline);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Marks the page, so a reload (which loses the mark) shows. */
+const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { zvSamePage: boolean }).zvSamePage = true));
+const samePage = (page: Page) => page.evaluate(() => (window as unknown as { zvSamePage?: boolean }).zvSamePage === true);
+
+function counting(page: Page, url: RegExp): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (url.test(request.url())) seen.count += 1;
+  });
+  return seen;
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`on ${platform}`, () => {
+    test('offline, a tile whose screen has no code yet shows the offline alert and the dashboard stays; online, the next tap opens it', async ({ page, server, context }) => {
+      // The party area's code has not come yet: the idle fetch of it fails too.
+      await page.route(PARTY_CODE, (route) => route.abort('internetdisconnected'));
+      const asked = counting(page, PARTY_CODE);
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
+      await markPage(page);
+
+      await context.setOffline(true);
+      for (let tap = 1; tap <= 2; tap++) {
+        const before = asked.count;
+        await partiesTile(page).click();
+        await dismissOfflineAlert(page, context, tap === 1 ? `screen-code-offline-${platform}` : undefined);
+        // Each tap asks for the code again; the failure is not kept.
+        expect(asked.count).toBeGreaterThan(before);
+        await expect(page.getByTestId('party-list')).toHaveCount(0);
+        await expectPainted(page, partiesTile(page), 'the Parties tile', context);
+        await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
+      }
+      expect(await samePage(page)).toBe(true);
+
+      await context.setOffline(false);
+      await page.unroute(PARTY_CODE);
+      await partiesTile(page).click();
+      const firstRow = page.getByTestId('party-list').getByTestId('list-row').first();
+      await expectPainted(page, firstRow, 'the first party');
+      expect(await samePage(page)).toBe(true);
+    });
+
+    test('offline, a row of Total Orders whose detail has no code yet shows the offline alert and the list stays where it was', async ({ page, server, context }) => {
+      await page.route(ORDER_DETAIL_CODE, (route) => route.abort('internetdisconnected'));
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
+      await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
+      const list = page.getByTestId('total-orders');
+      const row = list.getByTestId('list-row').nth(1);
+      await expect(row).toBeVisible();
+      await row.scrollIntoViewIfNeeded();
+      const place = await row.boundingBox();
+      await markPage(page);
+
+      await context.setOffline(true);
+      await row.click();
+      await dismissOfflineAlert(page, context, `screen-code-offline-row-${platform}`);
+      await expect(page.getByTestId('order-detail')).toHaveCount(0);
+      await expectPainted(page, row, 'the order row', context);
+      expect(await row.boundingBox()).toEqual(place);
+
+      await context.setOffline(false);
+      await page.unroute(ORDER_DETAIL_CODE);
+      await row.click();
+      await expect(page.getByTestId('order-detail')).toBeVisible();
+      expect(await samePage(page)).toBe(true);
+    });
+
+    test('online, a screen\'s code the server no longer has reloads the page once; another failure within the minute shows the alert', async ({ page, server }) => {
+      // A page left open across a release asks for a file the new release does not have.
+      await page.route(PARTY_CODE, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+      let loads = 0;
+      page.on('load', () => (loads += 1));
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
+      const signedIn = loads;
+      await markPage(page);
+
+      const reloaded = page.waitForEvent('load');
+      await partiesTile(page).click();
+      await reloaded;
+      // The stored session brings the dashboard back.
+      await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
+      expect(await samePage(page)).toBe(false);
+
+      await markPage(page);
+      await partiesTile(page).click();
+      await dismissOfflineAlert(page);
+      await expect(page.getByTestId('dashboard-greeting')).toBeVisible();
+      expect([loads - signedIn, await samePage(page)]).toEqual([1, true]);
+    });
+
+    test('a screen\'s code on its way shows the loading overlay over the dashboard until the screen shows', async ({ page, server }) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(PARTY_CODE, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
+      await partiesTile(page).click();
+      const overlay = page.getByTestId('loading-overlay');
+      await expectPainted(page, overlay, 'the loading overlay');
+      if (process.env.ZENVOY_SHOTS) await page.screenshot({ path: `${process.env.ZENVOY_SHOTS}/screen-code-loading-${platform}.png` });
+      release();
+      await expectPainted(page, page.getByTestId('party-list').getByTestId('list-row').first(), 'the first party');
+      await expect(overlay).toHaveCount(0);
+    });
+
+    test('once the first screen is drawn, the other screens\' code comes while idle: a tap after the connection is lost opens the screen', async ({ page, server, context }) => {
+      // Everything asked for up to the party area's code, its own files included, has arrived.
+      const asked: Request[] = [];
+      const arrived = new Set<Request>();
+      let partyAsked = -1;
+      page.on('request', (request) => {
+        if (!/\/assets\//.test(request.url())) return;
+        asked.push(request);
+        if (partyAsked < 0 && PARTY_CODE.test(request.url())) partyAsked = asked.length;
+      });
+      page.on('requestfinished', (request) => void arrived.add(request));
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
+      await expect.poll(() => partyAsked > 0 && asked.slice(0, partyAsked).every((r) => arrived.has(r)), { timeout: 20_000 }).toBe(true);
+
+      await context.setOffline(true);
+      await partiesTile(page).click();
+      // The screen opens; its list, asked of a server out of reach, says so.
+      await expect(page.getByTestId('party-list')).toBeVisible();
+      await expect(page.getByRole('alertdialog').filter({ hasText: OFFLINE })).toBeVisible();
+    });
+  });
+}
