@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { act } from 'react';
+import type { BuildContext } from './context';
+import { closeRoute, showDialog } from './dialog';
+import { useBuildContext } from './context';
+import { ROUTE_SETTLE_MS } from './navigator';
+import { mountScreen, routesSettled, settle } from '../testing/mount';
+import { now, tapAt } from '../testing/taps';
+
+let reached: string[] = [];
+
+/** A button on one spot of the screen, whatever route it is drawn in, so a second tap finds what lies there now. */
+function Spot(props: { label: string; onTap?: (context: BuildContext) => void }) {
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      style={{ position: 'fixed', left: 100, top: 300, width: 160, height: 60 }}
+      onClick={() => {
+        reached.push(props.label);
+        props.onTap?.(context);
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+const pushPage = (context: BuildContext, label: string, onTap?: (c: BuildContext) => void) =>
+  void context.navigator.push(() => <Spot label={label} onTap={onTap} />);
+const pushDialog = (context: BuildContext, label: string, onTap?: (c: BuildContext) => void) =>
+  void showDialog(context, () => <Spot label={label} onTap={onTap} />);
+
+/** Each case: the screen as the test starts, the route opened before the first tap (if any), and the labels of the two taps' targets. */
+const TRANSITIONS = [
+  { name: 'a screen opens', root: (c: BuildContext) => pushPage(c, 'page'), first: 'open', second: 'page' },
+  { name: 'a screen closes', start: (c: BuildContext) => pushPage(c, 'close', closeRoute), first: 'close', second: 'root' },
+  { name: 'a dialog opens', root: (c: BuildContext) => pushDialog(c, 'in dialog'), first: 'open', second: 'in dialog' },
+  { name: 'a dialog closes', start: (c: BuildContext) => pushDialog(c, 'close dialog', closeRoute), first: 'close dialog', second: 'root' },
+] as const;
+
+async function firstTap(transition: (typeof TRANSITIONS)[number]) {
+  reached = [];
+  const root = 'root' in transition ? transition.root : undefined;
+  const nav = mountScreen(() => <Spot label={root ? 'open' : 'root'} onTap={root} />);
+  if ('start' in transition) {
+    act(() => transition.start({ navigator: nav, route: nav.top }));
+    await routesSettled();
+  }
+  const at = now();
+  await tapAt(page.getByRole('button', { name: transition.first }).element(), at);
+  await expect.element(page.getByRole('button', { name: transition.second })).toBeVisible();
+  return { nav, at };
+}
+
+describe('taps while the routes settle', () => {
+  describe.each(TRANSITIONS)('after $name', (transition) => {
+    it.each([80, 250])('a second tap %i ms after the first lands on nothing', async (gap) => {
+      const { at } = await firstTap(transition);
+      // Sent once the pane has gone, so the tap's own time is all that holds it.
+      await routesSettled();
+      await tapAt(page.getByRole('button', { name: transition.second }).element(), at + gap, 2);
+      await settle();
+      expect(reached).toEqual([transition.first]);
+    });
+
+    it('a second tap sent at once meets the settling pane', async () => {
+      await firstTap(transition);
+      const pane = page.getByTestId('route-settling').element();
+      await tapAt(pane, now());
+      await settle();
+      expect(reached).toEqual([transition.first]);
+    });
+
+    it('a tap once they have settled reaches the page', async () => {
+      const { at } = await firstTap(transition);
+      await routesSettled();
+      await tapAt(page.getByRole('button', { name: transition.second }).element(), Math.max(at + ROUTE_SETTLE_MS + 50, now()));
+      await expect.poll(() => reached).toEqual([transition.first, transition.second]);
+    });
+  });
+
+  it('keys are not held back: Enter on the button of a dialog just opened acts at once', async () => {
+    reached = [];
+    const nav = mountScreen(() => <Spot label="root" />);
+    act(() => pushDialog({ navigator: nav, route: nav.top }, 'in dialog'));
+    await expect.element(page.getByRole('button', { name: 'in dialog' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(reached).toEqual(['in dialog']);
+  });
+
+  it('a button that closes its own screen, tapped twice, closes that screen only', async () => {
+    reached = [];
+    const nav = mountScreen(() => <Spot label="root" />);
+    act(() => pushPage({ navigator: nav, route: nav.top }, 'list', closeRoute));
+    await routesSettled();
+    act(() => pushPage({ navigator: nav, route: nav.top }, 'detail', closeRoute));
+    await routesSettled();
+    const at = now();
+    await tapAt(page.getByRole('button', { name: 'detail' }).element(), at);
+    await expect.element(page.getByRole('button', { name: 'list' })).toBeVisible();
+    await routesSettled();
+    await tapAt(page.getByRole('button', { name: 'list' }).element(), at + 150, 2);
+    await settle();
+    expect(reached).toEqual(['detail']);
+    expect(nav.stack).toHaveLength(2);
+  });
+});
