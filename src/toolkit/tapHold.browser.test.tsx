@@ -6,7 +6,7 @@ import { closeRoute, showDialog } from './dialog';
 import { useBuildContext } from './context';
 import { ROUTE_SETTLE_MS } from './navigator';
 import { mountScreen, routesSettled, settle } from '../testing/mount';
-import { now, tapAt } from '../testing/taps';
+import { now, press, release, tapAt } from '../testing/taps';
 
 let reached: string[] = [];
 
@@ -79,6 +79,32 @@ describe('taps while the routes settle', () => {
       await tapAt(page.getByRole('button', { name: transition.second }).element(), Math.max(at + ROUTE_SETTLE_MS + 50, now()));
       await expect.poll(() => reached).toEqual([transition.first, transition.second]);
     });
+  });
+
+  it('a press begun while they settle clicks nothing, however late it is released', async () => {
+    const { at } = await firstTap(TRANSITIONS[0]);
+    await routesSettled();
+    const target = page.getByRole('button', { name: 'page' }).element();
+    await press(target, at + 250, 2);
+    await release(target, Math.max(at + ROUTE_SETTLE_MS + 100, now()), 2);
+    await settle();
+    expect(reached).toEqual(['open']);
+  });
+
+  it('a press begun before a screen opened is released as usual, so a drag under way ends; its click is held', async () => {
+    reached = [];
+    const nav = mountScreen(() => <Spot label="root" />);
+    const seen: string[] = [];
+    const note = (event: Event) => seen.push(event.type);
+    for (const type of ['pointerup', 'mouseup', 'click']) document.addEventListener(type, note);
+    const spot = page.getByRole('button', { name: 'root' }).element();
+    await press(spot, now());
+    act(() => pushPage({ navigator: nav, route: nav.top }, 'page'));
+    await release(spot, now());
+    await settle();
+    for (const type of ['pointerup', 'mouseup', 'click']) document.removeEventListener(type, note);
+    expect(seen).toEqual(['pointerup', 'mouseup']);
+    expect(reached).toEqual([]);
   });
 
   it('keys are not held back: Enter on the button of a dialog just opened acts at once', async () => {

@@ -2,35 +2,48 @@ import { useSyncExternalStore } from 'react';
 import type { Navigator } from './navigator';
 
 // The events of a tap or a click, caught on the way down so that no page's handler, nor Ionic's, sees them.
-const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchend', 'click', 'dblclick', 'auxclick', 'contextmenu'] as const;
-const CLICKS = new Set(['click', 'dblclick', 'auxclick', 'contextmenu']);
+const PRESSES = ['pointerdown', 'mousedown', 'touchstart'] as const;
+const RELEASES = ['pointerup', 'mouseup', 'touchend'] as const;
+const CLICKS = ['click', 'dblclick', 'auxclick', 'contextmenu'] as const;
+
+function stop(event: Event): void {
+  event.stopPropagation();
+  if (event.cancelable) event.preventDefault();
+}
 
 /**
  * Holds back every tap made while `navigator`'s routes settle after a change. The time is the
  * event's own, when the finger touched, so a tap that waited for a busy page is judged by when it
- * was made. Keys are not held back: a click with no count is the keyboard's (Enter or Space on a
+ * was made. A press that began in that time ends there too, however late it is released; one that
+ * began before it is released as usual, so a drag or a pull under way still ends, but its click is
+ * held. Keys are not held back: a click with no count is the keyboard's (Enter or Space on a
  * control), and a click the app's own code makes is let through too.
  */
 export function holdTapsWhileSettling(navigator: Navigator): () => void {
-  const tooSoon = (event: Event) => {
-    if (!event.isTrusted) return false;
-    if (CLICKS.has(event.type) && event instanceof MouseEvent && event.detail === 0) return false;
-    return navigator.holdsTapAt(event.timeStamp > 0 ? event.timeStamp : performance.now());
+  const tooSoon = (event: Event) => event.isTrusted && navigator.holdsTapAt(event.timeStamp > 0 ? event.timeStamp : performance.now());
+  let pressHeld = false;
+  const onPress = (event: Event) => {
+    pressHeld = tooSoon(event);
+    // A touch's start is only stopped: cancelling it would need a listener that holds up every scroll.
+    if (pressHeld) event.stopPropagation();
+    if (pressHeld && event.type !== 'touchstart') stop(event);
   };
-  const hold = (event: Event) => {
-    if (!tooSoon(event)) return;
-    event.stopPropagation();
-    if (event.cancelable) event.preventDefault();
+  const onRelease = (event: Event) => {
+    // Cancelling a touch's end also cancels the mouse events and the click a browser makes of it.
+    if (pressHeld && event.isTrusted) stop(event);
   };
-  // A touch's start only stops here: cancelling it would need a listener that holds up every scroll.
-  const holdStart = (event: Event) => {
-    if (tooSoon(event)) event.stopPropagation();
+  const onClick = (event: Event) => {
+    if (!event.isTrusted || (event instanceof MouseEvent && event.detail === 0)) return;
+    if (pressHeld || tooSoon(event)) stop(event);
   };
-  TAP_EVENTS.forEach((type) => window.addEventListener(type, hold, { capture: true, passive: false }));
-  window.addEventListener('touchstart', holdStart, { capture: true, passive: true });
+  const options = { capture: true, passive: false } as const;
+  PRESSES.forEach((type) => window.addEventListener(type, onPress, type === 'touchstart' ? { capture: true, passive: true } : options));
+  RELEASES.forEach((type) => window.addEventListener(type, onRelease, options));
+  CLICKS.forEach((type) => window.addEventListener(type, onClick, options));
   return () => {
-    TAP_EVENTS.forEach((type) => window.removeEventListener(type, hold, { capture: true }));
-    window.removeEventListener('touchstart', holdStart, { capture: true });
+    PRESSES.forEach((type) => window.removeEventListener(type, onPress, { capture: true }));
+    RELEASES.forEach((type) => window.removeEventListener(type, onRelease, { capture: true }));
+    CLICKS.forEach((type) => window.removeEventListener(type, onClick, { capture: true }));
   };
 }
 
