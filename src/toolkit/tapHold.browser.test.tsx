@@ -91,20 +91,35 @@ describe('taps while the routes settle', () => {
     expect(reached).toEqual(['open']);
   });
 
-  it('a press begun before a screen opened is released as usual, so a drag under way ends; its click is held', async () => {
+  it('a press begun before the routes changed is released as usual, so a drag under way ends; its click is held', async () => {
     reached = [];
     const nav = mountScreen(() => <Spot label="root" />);
+    act(() => pushPage({ navigator: nav, route: nav.top }, 'beneath'));
+    act(() => pushPage({ navigator: nav, route: nav.top }, 'top'));
+    await routesSettled();
     const seen: string[] = [];
     const note = (event: Event) => seen.push(event.type);
     for (const type of ['pointerup', 'mouseup', 'click']) document.addEventListener(type, note);
-    const spot = page.getByRole('button', { name: 'root' }).element();
-    await press(spot, now());
-    act(() => pushPage({ navigator: nav, route: nav.top }, 'page'));
-    await release(spot, now());
+    const top = page.getByRole('button', { name: 'top' }).element();
+    await press(top, now());
+    // A screen beneath closes while the finger is down on the one on show.
+    act(() => nav.removeRoute(nav.stack[1]));
+    const changed = now();
+    await routesSettled();
+    await release(top, changed + 50);
     await settle();
     for (const type of ['pointerup', 'mouseup', 'click']) document.removeEventListener(type, note);
     expect(seen).toEqual(['pointerup', 'mouseup']);
     expect(reached).toEqual([]);
+  });
+
+  it('what lies over the pages, as the keyboard\'s Done bar does, takes a tap at once', async () => {
+    reached = [];
+    const nav = mountScreen(() => <Spot label="root" />);
+    act(() => void nav.insertOverlay(() => <Spot label="done bar" />));
+    act(() => pushPage({ navigator: nav, route: nav.top }, 'page'));
+    await tapAt(page.getByRole('button', { name: 'done bar' }).element(), now());
+    await expect.poll(() => reached).toEqual(['done bar']);
   });
 
   it('keys are not held back: Enter on the button of a dialog just opened acts at once', async () => {

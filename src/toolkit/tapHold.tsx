@@ -12,7 +12,7 @@ function stop(event: Event): void {
 }
 
 /**
- * Holds back every tap made while `navigator`'s routes settle after a change. The time is the
+ * Holds back every tap on a page made while `navigator`'s routes settle after a change. The time is the
  * event's own, when the finger touched, so a tap that waited for a busy page is judged by when it
  * was made. A press that began in that time ends there too, however late it is released; one that
  * began before it is released as usual, so a drag or a pull under way still ends, but its click is
@@ -20,7 +20,10 @@ function stop(event: Event): void {
  * control), and a click the app's own code makes is let through too.
  */
 export function holdTapsWhileSettling(navigator: Navigator): () => void {
-  const tooSoon = (event: Event) => event.isTrusted && navigator.holdsTapAt(event.timeStamp > 0 ? event.timeStamp : performance.now());
+  // Only the pages and dialogs wait; what lies over them (the keyboard's Done bar, Ionic's sheets) does not.
+  const onPage = (event: Event) => event.composedPath().some((node) => node instanceof HTMLElement && node.dataset.routeFrame !== undefined);
+  const tooSoon = (event: Event) =>
+    event.isTrusted && navigator.holdsTapAt(event.timeStamp > 0 ? event.timeStamp : performance.now()) && onPage(event);
   let pressHeld = false;
   const onPress = (event: Event) => {
     pressHeld = tooSoon(event);
