@@ -12,12 +12,12 @@ function stop(event: Event): void {
 }
 
 /**
- * Holds back every tap on a page made while `navigator`'s routes settle after a change. The time is the
- * event's own, when the finger touched, so a tap that waited for a busy page is judged by when it
- * was made. A press that began in that time ends there too, however late it is released; one that
- * began before it is released as usual, so a drag or a pull under way still ends, but its click is
- * held. Keys are not held back: a click with no count is the keyboard's (Enter or Space on a
- * control), and a click the app's own code makes is let through too.
+ * Holds back every tap on a page made while `navigator`'s routes settle after a change. The time
+ * is the event's own, when the finger touched, so a tap that waited for a busy page is judged by
+ * when it was made. A press that began in that time ends there too, however late it is released;
+ * one that began before it is released as usual, so a drag or a pull under way still ends, but its
+ * click is held. Keys are not held back: a click with no count is the keyboard's (Enter or Space
+ * on a control), and a click the app's own code makes is let through too.
  */
 export function holdTapsWhileSettling(navigator: Navigator): () => void {
   // Only the pages and dialogs wait; what lies over them (the keyboard's Done bar, Ionic's sheets) does not.
@@ -27,9 +27,10 @@ export function holdTapsWhileSettling(navigator: Navigator): () => void {
   let pressHeld = false;
   const onPress = (event: Event) => {
     pressHeld = tooSoon(event);
+    if (!pressHeld) return;
     // A touch's start is only stopped: cancelling it would need a listener that holds up every scroll.
-    if (pressHeld) event.stopPropagation();
-    if (pressHeld && event.type !== 'touchstart') stop(event);
+    if (event.type === 'touchstart') event.stopPropagation();
+    else stop(event);
   };
   const onRelease = (event: Event) => {
     // Cancelling a touch's end also cancels the mouse events and the click a browser makes of it.
@@ -52,7 +53,7 @@ export function holdTapsWhileSettling(navigator: Navigator): () => void {
 
 /**
  * A clear pane over every route while they settle: what a finger or a pointer meets there is the
- * pane, not the page beneath, and a test's click waits for it to go, as a user's second tap would land on nothing.
+ * pane, not the page beneath, so a test's click waits for it to go where a user's tap lands on nothing.
  */
 export function SettlingPane(props: { navigator: Navigator }) {
   const { navigator } = props;
