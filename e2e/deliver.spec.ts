@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { freshTest as test, expect, demoUsers, signIn } from './fixtures';
 import { expectAccessible } from './axe';
-import { paintedAtCentre } from './painted';
+import { paintedAtCentre, routesSettled } from './painted';
 
 const screen = (page: Page) => page.getByTestId('change-order-status').filter({ visible: true });
 const valueOf = (page: Page, label: string) => screen(page).getByRole('group', { name: label }).locator('.zv-border-container');
@@ -22,6 +22,8 @@ async function openOrderList(page: Page): Promise<void> {
 
 /** From the order list, the demo order of Shree Traders placed two days ago: 10 Masala Chips and 5 Salted Peanuts, urgent. */
 async function openShreeOrder(page: Page): Promise<void> {
+  // Clicked while the routes settle, a button is scrolled about until it can be reached, and the list with it.
+  await routesSettled(page);
   const row = page.getByTestId('list-row').filter({ visible: true }).filter({ hasText: 'Shree Traders' }).first();
   await row.getByRole('button', { name: 'Deliver', exact: true }).click();
   await expect(valueOf(page, 'Party Name:')).toHaveText('Shree Traders');

@@ -4,7 +4,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { freshTest as test, expect, demoUsers, DEMO_PASSWORD, signIn, type TestServer } from './fixtures';
 import { md5Hex } from '../server/passwords';
-import { expectPainted } from './painted';
+import { expectPainted, routesSettled } from './painted';
 
 const shots = process.env.ZENVOY_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -22,6 +22,8 @@ async function pickerItems(server: TestServer, request: APIRequestContext, searc
 
 /** Drags a row from right to left, as a finger would, until its action shows. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  // A touch that begins while the routes settle lands on nothing, as a tap does.
+  await routesSettled(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { test, expect, demoUsers, DEMO_PASSWORD } from './fixtures';
-import { paintedAtCentre } from './painted';
+import { paintedAtCentre, routesSettled } from './painted';
 import { buildApp } from '../server/app';
 
 // A back end of this file's own, so no other file's changes empty the lists it looks at.
@@ -64,6 +64,8 @@ for (const platform of ['android', 'ios']) {
     await page.getByRole('button', { name: 'Parties', exact: true }).click();
     const first = page.getByTestId('party-list').getByTestId('list-row').first();
     await expect(first).toBeVisible();
+    // A touch that begins while the routes settle lands on nothing, as a tap does.
+    await routesSettled(page);
     const box = (await first.boundingBox())!;
     const reloaded = page.waitForRequest((r) => r.url().endsWith('Users/partyDetails'));
     await page.mouse.move(box.x + box.width / 2, box.y + 5);

@@ -1,11 +1,20 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
+ * Waits until the routes have settled after their last opening or closing: until then a clear pane
+ * over them takes every tap, so nothing beneath is what a finger would meet.
+ */
+export async function routesSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('route-settling')).toHaveCount(0);
+}
+
+/**
  * Whether what the browser paints at the centre of `target` belongs to it. Chromium's hit test
  * with `ignorePointerEventsNone` finds the topmost painted node even where it lets touches through,
  * which `document.elementFromPoint` would pass over.
  */
 export async function paintedAtCentre(page: Page, target: Locator): Promise<{ ours: boolean; painted: string }> {
+  await routesSettled(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('the target has no box');
   await target.evaluate((el) => el.setAttribute('data-zv-probe', ''));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, demoUsers, DEMO_PASSWORD, storeSession } from './fixtures';
+import { routesSettled } from './painted';
 
 const LOGIN = '**/zenvoy/api/Login';
 const PARTIES = '**/zenvoy/api/Users/partyDetails';
@@ -7,6 +8,7 @@ const ENDED = 'Your session has ended, please sign in again';
 
 /** What is painted at the centre of `selector`'s box belongs to it (not covered by anything). */
 async function paintedAt(page: Page, selector: string): Promise<boolean> {
+  await routesSettled(page);
   return page.evaluate((s) => {
     const el = document.querySelector(s);
     if (!el) return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
 import { mountScreen, settle } from '../testing/mount';
 import { useBuildContext } from '../toolkit/context';
@@ -49,6 +49,9 @@ describe('loading overlay', () => {
     await expect.element(ok).toBeInTheDocument();
     expect(overlay()!.contains(hitAt(ok.element()))).toBe(true);
     await ok.click({ force: true });
+    // The alert has the focus, yet Enter on its button does no more than a tap does.
+    expect(document.activeElement).toBe(ok.element());
+    await userEvent.keyboard('{Enter}');
     await settle();
     expect(nav.stack).toHaveLength(2);
 
@@ -103,5 +106,92 @@ describe('loading overlay', () => {
     const spinner = getComputedStyle(overlay()!.querySelector('.zv-loader-spinner')!);
     expect(spinner.animationDuration).toBe('1.2s');
     expect(spinner.width).toBe('80px');
+  });
+
+  describe('the keyboard', () => {
+    const show = () => act(() => void Loader.getInstance().showOverlay(null));
+    const dismiss = () => act(() => Loader.getInstance().dismissOverlay());
+
+    /** A search band's field: every change and every done key is noted; the done key closes the keyboard. */
+    function Typed(props: { changes: string[]; dones: string[] }) {
+      return (
+        <input
+          aria-label="Search"
+          onChange={(event) => props.changes.push(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            props.dones.push(event.currentTarget.value);
+            event.currentTarget.blur();
+          }}
+        />
+      );
+    }
+
+    it('leaves the focus in the field being typed in: every character, Space included, and the done key arrive', async () => {
+      const changes: string[] = [];
+      const dones: string[] = [];
+      mountScreen(() => <Typed changes={changes} dones={dones} />);
+      const field = page.getByRole('textbox', { name: 'Search' });
+      await field.click();
+      await userEvent.keyboard('Kot');
+      show();
+      await expect.element(page.getByTestId('loading-overlay')).toBeVisible();
+      await userEvent.keyboard('hari S');
+      expect(document.activeElement).toBe(field.element());
+      await userEvent.keyboard('{Enter}');
+      expect(field.element()).toHaveValue('Kothari S');
+      expect(changes).toEqual(['K', 'Ko', 'Kot', 'Koth', 'Kotha', 'Kothar', 'Kothari', 'Kothari ', 'Kothari S']);
+      expect(dones).toEqual(['Kothari S']);
+      // The done key closed the keyboard; the overlay's going does not open it again.
+      dismiss();
+      await settle();
+      expect(document.activeElement).not.toBe(field.element());
+    });
+
+    function Controls() {
+      const [clicks, setClicks] = useState(0);
+      const [sent, setSent] = useState(0);
+      const submit = (event: { preventDefault(): void }) => {
+        event.preventDefault();
+        setSent((n) => n + 1);
+      };
+      return (
+        <div>
+          <button type="button" onClick={() => setClicks((n) => n + 1)}>
+            pressed {clicks}
+          </button>
+          <form onSubmit={submit}>
+            <input aria-label="field" />
+            <button type="submit">send</button>
+          </form>
+          <form onSubmit={submit}>
+            <input aria-label="lone field" />
+          </form>
+          <span>sent {sent}</span>
+        </div>
+      );
+    }
+
+    it.each([
+      ['Enter on a button', 'button', '{Enter}', 'pressed 1'],
+      ['Space on a button', 'button', ' ', 'pressed 1'],
+      ['Enter in a form\'s field, through its button', 'field', '{Enter}', 'sent 1'],
+      ['Enter in a form\'s only field', 'lone field', '{Enter}', 'sent 1'],
+      ['Tab from a field onto the form\'s button, then Enter', 'field', '{Tab}{Enter}', 'sent 1'],
+    ] as const)('%s acts on nothing while the overlay is up, and acts once it has gone', async (_case, focus, keys, done) => {
+      mountScreen(() => <Controls />);
+      const target = focus === 'button' ? page.getByRole('button', { name: 'pressed 0' }) : page.getByRole('textbox', { name: focus, exact: true });
+      const focused = target.element() as HTMLElement;
+      act(() => focused.focus());
+      show();
+      await userEvent.keyboard(keys);
+      await settle();
+      await expect.element(page.getByText('pressed 0')).toBeVisible();
+      await expect.element(page.getByText('sent 0')).toBeVisible();
+      dismiss();
+      await expect.poll(() => document.activeElement).toBe(focused);
+      await userEvent.keyboard(keys);
+      await expect.element(page.getByText(done)).toBeVisible();
+    });
   });
 });

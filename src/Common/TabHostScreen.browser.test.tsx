@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, useState } from 'react';
 import { page } from 'vitest/browser';
-import { mountScreen, settle } from '../testing/mount';
+import { mountScreen, routesSettled, settle } from '../testing/mount';
 import { useScreenState } from '../toolkit/State';
 import '../testing/ionic';
 import '@fontsource/poppins/500.css';
@@ -161,6 +161,7 @@ describe('the tab screen', () => {
 
   it('floats its round button over the pages, where it stays as the tabs change', async () => {
     await open({ fab: true });
+    await routesSettled();
     const fab = () => document.querySelector<HTMLElement>('.zv-test-fab')!;
     const at = () => {
       const box = fab().getBoundingClientRect();

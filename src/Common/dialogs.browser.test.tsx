@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { act, useState } from 'react';
-import { mountScreen, settle } from '../testing/mount';
+import { mountScreen, routesSettled, settle } from '../testing/mount';
 import { useBuildContext } from '../toolkit/context';
 import { Dialogs, NoDataView } from './dialogs';
 
@@ -100,6 +100,7 @@ describe('alerts', () => {
     await settle();
     const alerts = [...document.querySelectorAll('[role="alertdialog"]')];
     expect(alerts.map((a) => a.textContent)).toEqual(['firstOK', 'secondOK']);
+    await routesSettled();
     const top = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
     expect(alerts[1].contains(top)).toBe(true);
     await page.getByRole('button', { name: 'OK' }).nth(1).click();

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { LoaderOverlay, Loader } from '../Common/ProgressBar';
@@ -33,14 +33,19 @@ export function mountScreen(root: () => ReactNode): Navigator {
 }
 
 /**
- * Changes a text field as a keystroke would, where the loading overlay of a load under way leaves
- * the keyboard nothing to type into: how a test starts a newer search while an older one is out.
+ * Changes a text field in one step, as a keystroke would: how a test starts a newer search while
+ * an older one is out.
  */
 export function changeText(input: HTMLInputElement, text: string): void {
   act(() => {
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
+}
+
+/** Waits until the routes have settled after their last opening or closing, when taps reach the pages again. */
+export async function routesSettled(): Promise<void> {
+  await expect.poll(() => document.querySelector('[data-testid="route-settling"]')).toBeNull();
 }
 
 /** Lets pending promises, microtasks and React updates settle. */

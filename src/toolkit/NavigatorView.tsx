@@ -5,6 +5,7 @@ import { backButtonService } from '../platform/backButton';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { dispatchSystemBack, takeSystemBack } from './systemBack';
 import { focusedElement, focusInto, restoreFocus } from './focus';
+import { holdTapsWhileSettling, SettlingPane } from './tapHold';
 import './navigator.css';
 
 type ScrollOffsets = [Element, number, number][];
@@ -167,6 +168,7 @@ export function NavigatorView(props: { navigator: Navigator; children?: ReactNod
       stopTaking();
     };
   }, [navigator]);
+  useEffect(() => holdTapsWhileSettling(navigator), [navigator]);
 
   // A route is covered once a page lies above it; a dialog leaves what it covers visible but inert.
   let lastPage = -1;
@@ -188,6 +190,7 @@ export function NavigatorView(props: { navigator: Navigator; children?: ReactNod
           beneathDialog={i < lastDialog && i >= lastPage}
         />
       ))}
+      <SettlingPane navigator={navigator} />
       <BuildContextReact.Provider value={overlayContext}>
         {entries.map((entry) => (
           <div key={entry.id} className="zv-overlay-entry">

@@ -55,6 +55,16 @@ export interface OverlayEntry {
 let nextId = 1;
 
 /**
+ * How long after a route opens or closes no tap reaches a page: about as long as a phone's own
+ * route transition, so the second tap of a double tap lands on nothing instead of on what the
+ * first one opened or uncovered.
+ */
+export const ROUTE_SETTLE_MS = 300;
+
+/** The settling ends a little after the taps are let through again, so nothing it let pass is then held. */
+const SETTLE_MARGIN_MS = 20;
+
+/**
  * The stack of screens and dialogs. A push gives a promise of the result the route is popped
  * with; covered routes stay mounted, so they keep their state.
  */
@@ -62,6 +72,10 @@ export class Navigator {
   private routes: Route[] = [];
   private overlay: OverlayEntry[] = [];
   private listeners = new Set<() => void>();
+  /** When the routes last opened or closed, on `performance.now()`'s clock. */
+  private changedAt = -Infinity;
+  private settling = false;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(root?: (context: BuildContext) => ReactNode) {
     if (root) this.routes.push(this.makeRoute(root, { kind: 'page' }, () => {}));
@@ -88,7 +102,7 @@ export class Navigator {
     if (options.owner && !this.routes.includes(options.owner)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.routes = [...this.routes, this.makeRoute(build, options, resolve as (v: unknown) => void)];
-      this.changed();
+      this.routesChanged();
     });
   }
 
@@ -125,8 +139,21 @@ export class Navigator {
     for (const r of this.routes) if (r.owner && closing.has(r.owner)) closing.add(r);
     const closed = this.routes.filter((r) => closing.has(r)).reverse();
     this.routes = this.routes.filter((r) => !closing.has(r));
-    this.changed();
+    this.routesChanged();
     closed.forEach((r) => r.complete(r === route ? result : undefined));
+  }
+
+  /**
+   * Whether a tap made at `time` (an event's time stamp, on `performance.now()`'s clock) comes too
+   * soon after the routes last changed, or before it: it was meant for what was on show then.
+   */
+  holdsTapAt(time: number): boolean {
+    return time < this.changedAt + ROUTE_SETTLE_MS;
+  }
+
+  /** Whether the routes are still settling after their last change; listeners hear when it ends. */
+  get isSettling(): boolean {
+    return this.settling;
   }
 
   canPop(): boolean {
@@ -190,6 +217,20 @@ export class Navigator {
         resolve(result);
       },
     };
+  }
+
+  private routesChanged(): void {
+    this.changedAt = performance.now();
+    this.settling = true;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.settled(), ROUTE_SETTLE_MS + SETTLE_MARGIN_MS);
+    this.changed();
+  }
+
+  private settled(): void {
+    this.settleTimer = undefined;
+    this.settling = false;
+    this.changed();
   }
 
   private changed(): void {

@@ -121,7 +121,8 @@ describe.each(['android', 'ios'] as const)('the keyboard under the overlay and t
     await settle();
     expect(http.requests).toHaveLength(1);
     expect(page.getByPlaceholder('Password').element()).toHaveValue('demo1234');
-    expect(page.getByTestId('login-screen').element().closest('[inert]')).not.toBeNull();
+    // The focus left the button for the overlay, and Shift+Tab did not take it back into the form.
+    expect(document.activeElement).toBe(page.getByTestId('loading-overlay').element());
 
     act(() => answer(jsonAnswer({ status: '0', message: 'Invalid email or password' })));
     await expect.element(page.getByRole('alertdialog')).toBeVisible();

@@ -536,7 +536,8 @@ describe('"Add Order"', () => {
     const body = to('Items/addSalesOrder')[1].body as FormData;
     expect(await Promise.all(['1', '2'].map((n) => (body.get(n) as File).text()))).toEqual(['first', 'third']);
     expect(body.get('3')).toBeNull();
-  });
+    // Each photo opens and closes its sheet, and after each of those a moment passes in which no tap lands.
+  }, 45_000);
 
   it('a second press while the order is on its way sends nothing more; the overlay is up at once', async () => {
     let release!: () => void;
