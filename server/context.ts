@@ -1,7 +1,9 @@
 import type { BusinessClock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { OrderModel } from './model/orders.ts';
+import type { HashGate } from './passwords.ts';
 import type { SessionStore } from './sessions.ts';
+import type { SignInLimitOptions } from './signInLimits.ts';
 
 /** What every area's routes share: handed to each route plugin as its options. */
 export interface AppContext {
@@ -17,4 +19,8 @@ export interface AppContext {
   pdfMaxOrders: number;
   /** Orders, their lines and deliveries: the one writer of what was delivered and of the statuses. */
   orderModel: OrderModel;
+  /** The sign-in's password checks, a few at a time. */
+  hashGate: HashGate;
+  /** How many sign-ins one address may try, and how failures lock. */
+  signInLimitOptions: SignInLimitOptions;
 }
