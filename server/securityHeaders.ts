@@ -43,7 +43,8 @@ export function securityHeaders(options: { publicUrl?: string; mapTileUrl?: stri
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: own('data:', 'blob:', photos, tiles),
         fontSrc: ["'self'", 'data:'],
-        connectSrc: own(photos),
+        // Ionic's icon element fetches an icon that the build inlined as a data: address.
+        connectSrc: own('data:', photos),
         // The animation player and the PDF writer start their workers from blobs they build.
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
