@@ -13,6 +13,7 @@ process.stdout.write(
   JSON.stringify({
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
+    p50Ms: result.latency.p50,
     total: result.requests.total,
     non2xx: result.non2xx,
     errors: result.errors,

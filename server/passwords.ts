@@ -34,8 +34,12 @@ const DUMMY_SALT = randomBytes(16);
 
 /** Two stretches at once leave the other threads of libuv's pool (four unless told) to file reads and writes. */
 export const DEFAULT_HASH_CONCURRENCY = 2;
-/** About half a second of waiting at the default concurrency; a sign-in beyond that is asked to come back. */
-export const DEFAULT_HASH_QUEUE = 16;
+/**
+ * A waiting check costs no work, and waiting in turn lets a real sign-in through a flood that would
+ * take every freed place first if it were asked to come back; a few seconds of checks at the default
+ * concurrency. A sign-in beyond them is asked to come back.
+ */
+export const DEFAULT_HASH_QUEUE = 256;
 
 export interface HashGateOptions {
   /** Stretches that run at once. */

@@ -17,6 +17,12 @@ export interface SignInLimitOptions {
   addressMaxFailures?: number;
   /** The first lock; each next one, while failures go on, twice as long, up to sixteen times this. */
   lockSeconds?: number;
+  /**
+   * How long a refused attempt is held before its answer: a client hammering at a lock then costs
+   * a timer, where answers at once would let it spin the event loop that every photo and file
+   * waits on. Never longer than the wait it announces.
+   */
+  refusalHoldMs?: number;
 }
 
 export const SIGN_IN_LIMIT_DEFAULTS: Required<SignInLimitOptions> = {
@@ -24,6 +30,7 @@ export const SIGN_IN_LIMIT_DEFAULTS: Required<SignInLimitOptions> = {
   maxFailures: 5,
   addressMaxFailures: 30,
   lockSeconds: 60,
+  refusalHoldMs: 1000,
 };
 
 const MAX_LOCK_FACTOR = 16;
@@ -100,7 +107,7 @@ function failureLocks(maxFailures: number, lockMs: number) {
 /** How an admitted attempt ended: a wrong password or unknown e-mail, a right one, or no check at all (busy). */
 export type SignInOutcome = 'failed' | 'succeeded' | 'unchecked';
 
-export type Admission = { admitted: true; end(outcome: SignInOutcome): void } | { admitted: false; retryAfterSeconds: number };
+export type Admission = { admitted: true; end(outcome: SignInOutcome): void } | { admitted: false; retryAfterSeconds: number; holdMs: number };
 
 export function signInLimits(app: FastifyInstance, options: SignInLimitOptions = {}, now: () => number = Date.now) {
   const settings = { ...SIGN_IN_LIMIT_DEFAULTS, ...options };
@@ -108,6 +115,7 @@ export function signInLimits(app: FastifyInstance, options: SignInLimitOptions =
   const ceiling = app.createRateLimit({ max: settings.perMinute, timeWindow: 60_000 });
   const accounts = failureLocks(settings.maxFailures, lockMs);
   const addresses = failureLocks(settings.addressMaxFailures, lockMs);
+  const refused = (retryAfterSeconds: number): Admission => ({ admitted: false, retryAfterSeconds, holdMs: Math.min(settings.refusalHoldMs, retryAfterSeconds * 1000) });
 
   return {
     /**
@@ -116,13 +124,13 @@ export function signInLimits(app: FastifyInstance, options: SignInLimitOptions =
      */
     async admit(request: FastifyRequest, email: string): Promise<Admission> {
       const rate = await ceiling(request);
-      if (!rate.isAllowed && rate.isExceeded) return { admitted: false, retryAfterSeconds: Math.max(1, rate.ttlInSeconds) };
+      if (!rate.isAllowed && rate.isExceeded) return refused(Math.max(1, rate.ttlInSeconds));
       const address = normalizeIP(request.ip);
       // Letter case does not make another account: the sign-in matches e-mails without it.
       const account = `${address}\n${email.toLowerCase()}`;
       const at = now();
       const waitMs = Math.max(accounts.waitMs(account, at), addresses.waitMs(address, at));
-      if (waitMs > 0) return { admitted: false, retryAfterSeconds: Math.ceil(waitMs / 1000) };
+      if (waitMs > 0) return refused(Math.ceil(waitMs / 1000));
       accounts.begin(account, at);
       addresses.begin(address, at);
       let ended = false;

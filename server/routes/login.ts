@@ -41,6 +41,7 @@ export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, ses
       // Refusals that say when to come back go as 429 and 503, with the envelope the app shows.
       const admission = await limits.admit(request, email);
       if (!admission.admitted) {
+        await new Promise((resolve) => setTimeout(resolve, admission.holdMs));
         return reply.code(429).header('retry-after', String(admission.retryAfterSeconds)).send(refuse(tryAgainMessage(admission.retryAfterSeconds)));
       }
       let outcome: 'failed' | 'succeeded' | 'unchecked' = 'unchecked';

@@ -32,7 +32,7 @@ function addItem(app: FastifyInstance, name: string, headers: Record<string, str
 }
 
 describe('a request that changes data', () => {
-  it.each([
+  it.each<{ from: string; headers: Record<string, string> }>([
     { from: 'a page on another port of the same host', headers: { origin: 'http://127.0.0.1:9410', 'sec-fetch-site': 'same-site' } },
     { from: 'another site', headers: { origin: 'https://attacker.example', 'sec-fetch-site': 'cross-site' } },
     { from: 'an opaque origin (a sandboxed frame, a file)', headers: { origin: 'null' } },
@@ -47,7 +47,7 @@ describe('a request that changes data', () => {
     expect(itemNamed(name)).toBe(0);
   });
 
-  it.each([
+  it.each<{ from: string; headers: Record<string, string> }>([
     { from: 'the app\'s own pages on this server', headers: { origin: 'http://127.0.0.1:9401', 'sec-fetch-site': 'same-origin' } },
     { from: 'the public address the server is reached at', headers: { origin: 'https://zenvoy.example.com' } },
     { from: 'an origin the settings list (a dev server)', headers: { origin: 'http://127.0.0.1:5173', 'sec-fetch-site': 'same-site' } },

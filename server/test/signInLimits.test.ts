@@ -22,10 +22,13 @@ async function failTimes(app: FastifyInstance, address: string, email: string, t
   for (let i = 0; i < times; i++) expect(envelope(await signInFrom(app, address, email, WRONG))).toEqual(INVALID);
 }
 
+/** Refusals are answered at once here; the hold before them is for floods (bench). */
+const AT_ONCE = { refusalHoldMs: 0 };
+
 let t: TestApp;
 let at = Date.parse('2024-06-03T09:00:00Z');
 beforeAll(async () => {
-  t = await makeTestApp({ now: () => new Date(at), signInLimits: { maxFailures: 5, addressMaxFailures: 12, lockSeconds: 60, perMinute: 1000 } });
+  t = await makeTestApp({ now: () => new Date(at), signInLimits: { ...AT_ONCE, maxFailures: 5, addressMaxFailures: 12, lockSeconds: 60, perMinute: 1000 } });
 });
 afterAll(async () => {
   await t.close();
@@ -108,7 +111,7 @@ describe('failed sign-ins from one address, whatever the accounts', () => {
 
 describe('sign-ins per address and minute, good or bad', () => {
   it('are refused past the ceiling with the wait; another address is not', async () => {
-    const limited = await makeTestApp({ signInLimits: { perMinute: 3 } });
+    const limited = await makeTestApp({ signInLimits: { ...AT_ONCE, perMinute: 3 } });
     try {
       for (let i = 0; i < 3; i++) expect(envelope(await signInFrom(limited.app, '10.9.0.1', DEMO.admin, RIGHT)).status).toBe('1');
       const refused = await signInFrom(limited.app, '10.9.0.1', DEMO.admin, RIGHT);
@@ -127,7 +130,7 @@ describe('the client address behind a proxy', () => {
     { trust: 'trusted', trustProxy: '127.0.0.1', otherClient: '1' },
     { trust: 'not trusted: a forwarded address cannot dodge the lock', trustProxy: undefined, otherClient: '0' },
   ])('comes from the forwarded header only when the proxy is $trust', async ({ trustProxy, otherClient }) => {
-    const proxied = await makeTestApp({ trustProxy, signInLimits: { maxFailures: 2 } });
+    const proxied = await makeTestApp({ trustProxy, signInLimits: { ...AT_ONCE, maxFailures: 2 } });
     try {
       const viaProxy = (client: string, password: string) =>
         signInFrom(proxied.app, '127.0.0.1', DEMO.admin, password, { 'x-forwarded-for': client });
