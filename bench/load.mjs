@@ -8,7 +8,10 @@ if (options.bodyBase64) {
   options.body = Buffer.from(options.bodyBase64, 'base64');
   delete options.bodyBase64;
 }
-const result = await autocannon(options);
+const run = autocannon(options);
+// Stopped early (SIGTERM), a run still reports what it measured until then.
+process.once('SIGTERM', () => run.stop());
+const result = await run;
 process.stdout.write(
   JSON.stringify({
     requestsPerSecond: result.requests.average,

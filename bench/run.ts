@@ -901,6 +901,12 @@ async function signInLoad(base: string, deviceInfo: Record<string, unknown>): Pr
 
 const FLOOD_CONNECTIONS = 200;
 
+/** A load run in its own process that goes on until stopped; stopped, it reports what it measured. */
+function startLoad(options: Record<string, unknown>): { done: Promise<LoadResult>; stop: () => void } {
+  const pending = promisify(execFile)(process.execPath, [path.join(root, 'bench', 'load.mjs'), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  return { done: pending.then(({ stdout }) => JSON.parse(stdout) as LoadResult), stop: () => void pending.child.kill('SIGTERM') };
+}
+
 /** A back end of its own in a child process, so that this process times requests without sharing its event loop. */
 async function childServer(options: Record<string, unknown>): Promise<{ base: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'serve.ts'), JSON.stringify(options)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -1001,16 +1007,23 @@ async function signInFlood(): Promise<void> {
       };
       for (let run = 0; run < RUNS; run++) {
         for (const { label, target } of targets) record(`sign-in flood ${scenario.key}: ${label}, median, idle`, 'ms', await medianOfRequests(target, LOAD_SECONDS));
-        const floodSeconds = targets.length * LOAD_SECONDS + 3;
-        const flood = autocannon({ ...login, connections: FLOOD_CONNECTIONS, duration: floodSeconds });
-        // The flood's connections open and fill the queue first.
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        for (const { label, target } of targets) record(`sign-in flood ${scenario.key}: ${label}, median, under the flood`, 'ms', await medianOfRequests(target, LOAD_SECONDS));
-        const result = await flood;
-        if (result.errors || result.timeouts) notes.push(`sign-in flood ${scenario.key} run ${run + 1}: ${result.errors} errors, ${result.timeouts} time-outs`);
-        record(`sign-in flood ${scenario.key}: the flood's answers`, 'req/s', result.requestsPerSecond);
-        record(`sign-in flood ${scenario.key}: the flood's answers that were checked ("Invalid email or password")`, 'req/s', (result.total - result.non2xx) / floodSeconds);
-        record(`sign-in flood ${scenario.key}: the flood's median answer`, 'ms', result.p50Ms);
+        // Each request timed under a flood of its own, which goes on until the timing ends, however long it takes.
+        for (const { label, target } of targets) {
+          const started = Date.now();
+          const flood = startLoad({ ...login, connections: FLOOD_CONNECTIONS, duration: 10 * LOAD_SECONDS + 120, timeout: 60 });
+          // The flood's connections open and fill the queue first.
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          record(`sign-in flood ${scenario.key}: ${label}, median, under the flood`, 'ms', await medianOfRequests(target, LOAD_SECONDS));
+          flood.stop();
+          const result = await flood.done;
+          const seconds = (Date.now() - started) / 1000;
+          // The checks still queued drain first: one more sign-in answers once those before it have.
+          await timedRequest(new http.Agent(), { url: login.url, method: 'POST', headers: login.headers, body: Buffer.from(login.body) });
+          if (result.errors || result.timeouts) notes.push(`sign-in flood ${scenario.key}, beside ${label}, run ${run + 1}: ${result.errors} errors, ${result.timeouts} time-outs`);
+          record(`sign-in flood ${scenario.key}: the flood's answers`, 'req/s', result.total / seconds);
+          record(`sign-in flood ${scenario.key}: the flood's answers that were checked ("Invalid email or password")`, 'req/s', (result.total - result.non2xx) / seconds);
+          record(`sign-in flood ${scenario.key}: the flood's median answer`, 'ms', result.p50Ms);
+        }
       }
       for (const { label } of targets) {
         const name = `sign-in flood ${scenario.key}: ${label}, median`;
@@ -1101,7 +1114,9 @@ async function main(): Promise<void> {
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-bench-'));
   const dbPath = path.join(dir, 'zenvoy.db');
-  const app = await buildApp({ dbPath, uploadDir: path.join(dir, 'uploads'), staticDir: distDir, demoPassword: ADMIN.password, logger: false });
+  // The bench signs in far more often than one address may; its sign-in throughput is the checks' own.
+  const benchLimits = { signInLimits: { perMinute: 1e9 } };
+  const app = await buildApp({ dbPath, uploadDir: path.join(dir, 'uploads'), staticDir: distDir, demoPassword: ADMIN.password, logger: false, ...benchLimits });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
