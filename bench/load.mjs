@@ -8,11 +8,15 @@ if (options.bodyBase64) {
   options.body = Buffer.from(options.bodyBase64, 'base64');
   delete options.bodyBase64;
 }
-const result = await autocannon(options);
+const run = autocannon(options);
+// Stopped early (SIGTERM), a run still reports what it measured until then.
+process.once('SIGTERM', () => run.stop());
+const result = await run;
 process.stdout.write(
   JSON.stringify({
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
+    p50Ms: result.latency.p50,
     total: result.requests.total,
     non2xx: result.non2xx,
     errors: result.errors,

@@ -3,8 +3,8 @@
 //
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
-//   BENCH_ONLY=start-up,resize   only these parts (of start-up, visit, lists, keystroke, resize, orders, analytics, pdf, lighthouse, server), e.g. while working on one
-import { execFile } from 'node:child_process';
+//   BENCH_ONLY=start-up,resize   only these parts (of start-up, visit, lists, keystroke, resize, orders, analytics, pdf, lighthouse, server, sign-in-flood), e.g. while working on one
+import { execFile, spawn } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -25,7 +25,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'analytics' | 'pdf' | 'server' | 'visit' | 'lighthouse'): boolean => ONLY.length === 0 || ONLY.includes(part);
+const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'analytics' | 'pdf' | 'server' | 'visit' | 'lighthouse' | 'sign-in-flood'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -851,6 +851,7 @@ async function pdfExportCost(browser: Browser, base: string, dbPath: string, use
 interface LoadResult {
   requestsPerSecond: number;
   p99Ms: number;
+  p50Ms: number;
   total: number;
   non2xx: number;
   errors: number;
@@ -974,6 +975,145 @@ async function signInLoad(base: string, deviceInfo: Record<string, unknown>): Pr
   record(`server "Login/deviceInfo" during sign-ins ÷ alone: req/s ratio (medians)`, 'ratio', (medianOf(during) ?? NaN) / (medianOf('server "Login/deviceInfo", 50 connections') ?? NaN));
 }
 
+// -------------------------------------------------------------------------------- sign-in flood
+
+const FLOOD_CONNECTIONS = 200;
+
+/** A load run in its own process that goes on until stopped; stopped, it reports what it measured. */
+function startLoad(options: Record<string, unknown>): { done: Promise<LoadResult>; stop: () => void } {
+  const pending = promisify(execFile)(process.execPath, [path.join(root, 'bench', 'load.mjs'), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  return { done: pending.then(({ stdout }) => JSON.parse(stdout) as LoadResult), stop: () => void pending.child.kill('SIGTERM') };
+}
+
+/** A back end of its own in a child process, so that this process times requests without sharing its event loop. */
+async function childServer(options: Record<string, unknown>): Promise<{ base: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'serve.ts'), JSON.stringify(options)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const line = out.split('\n').find((l) => l.startsWith('http://'));
+      if (line) resolve(line.trim());
+    });
+    child.once('exit', (code) => reject(new Error(`bench server ended (${code}) before listening`)));
+  });
+  const stop = () => new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+  return { base, stop };
+}
+
+interface Timed {
+  url: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: Buffer;
+}
+
+/** One request over the given kept-alive connection: its time to the last byte, in ms, and the answer. */
+function timedRequest(agent: http.Agent, target: Timed): Promise<{ ms: number; status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const request = http.request(target.url, { method: target.method, agent, headers: { ...target.headers, ...(target.body ? { 'content-length': String(target.body.length) } : {}) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ ms: Number(process.hrtime.bigint() - started) / 1e6, status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    request.on('error', reject);
+    request.end(target.body);
+  });
+}
+
+/** Requests one after another, as one user's browser would, for `seconds`; the median time. */
+async function medianOfRequests(target: Timed, seconds: number): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  const until = Date.now() + seconds * 1000;
+  try {
+    while (Date.now() < until) {
+      const answer = await timedRequest(agent, target);
+      if (answer.status !== 200) throw new Error(`${target.method} ${target.url} answered ${answer.status}: ${answer.text.slice(0, 200)}`);
+      times.push(answer.ms);
+    }
+  } finally {
+    agent.destroy();
+  }
+  return median(times);
+}
+
+/**
+ * Sign-ins for an unknown e-mail from 200 connections, beside what the staff's phones fetch and send
+ * meanwhile: a stored photo, the app's index.html and a party added with its photo, each timed by one
+ * client alone and then under the flood, in the same run. The flood stands for many addresses, so the
+ * per-address limits are set out of its reach and only the bound on password checks stands in its
+ * way; a second server keeps the limits as they are, for the same flood from one address; a third
+ * leaves the checks unbounded, as they were, for comparison.
+ */
+async function signInFlood(): Promise<void> {
+  const outOfReach = { perMinute: 1e9, maxFailures: 1e9, addressMaxFailures: 1e9 };
+  const scenarios: { key: string; options: Record<string, unknown> }[] = [
+    { key: 'from many addresses', options: { signInLimits: outOfReach } },
+    { key: 'from one address, limits as set', options: {} },
+    // What the flood did before the checks were bounded, in the same run.
+    { key: 'from many addresses, checks unbounded', options: { signInLimits: outOfReach, hashConcurrency: 1e6, hashQueueLength: 1e6 } },
+  ];
+  for (const scenario of scenarios) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-flood-'));
+    const uploadDir = path.join(dir, 'uploads');
+    const server = await childServer({ dbPath: path.join(dir, 'zenvoy.db'), uploadDir, staticDir: distDir, demoPassword: ADMIN.password, ...scenario.options });
+    try {
+      const { cookie, userId } = await signInCookie(server.base);
+      const photo = fs.readdirSync(uploadDir).find((name) => /\.(png|jpe?g)$/.test(name));
+      if (!photo) throw new Error('the seeded uploads hold no photo');
+      const party = multipartBody(
+        { userId, partyName: 'Flood Bench Party', companyName: '', companyType: 'Snacks', ownerName: 'Owner', brandName: 'Brand', phoneNo: '9876543210', alternateNo: '', aadhar: '', gst: '', area: 'Maninagar', city: 'Ahmedabad', state: 'Gujarat', stateId: '1', address: '7 Station Road', agentName: '', agentPhoneNo: '', format: 'png', strMimeType: 'image/png', key: 'image' },
+        [{ field: 'image', name: 'Image.png', bytes: PNG_1X1 }],
+      );
+      const targets: { label: string; target: Timed }[] = [
+        { label: 'a stored photo (GET)', target: { url: `${server.base}/zenvoy/uploads/${photo}`, method: 'GET' } },
+        { label: 'the app\'s /index.html (GET)', target: { url: `${server.base}/index.html`, method: 'GET' } },
+        { label: '"Users/addParty" with a photo', target: { url: `${server.base}/zenvoy/api/Users/addParty`, method: 'POST', headers: { 'content-type': party.type, cookie }, body: party.body } },
+      ];
+      const probe = await timedRequest(new http.Agent(), targets[2].target);
+      if (!probe.text.includes('"status":"1"')) throw new Error(`the party upload was refused: ${probe.text.slice(0, 200)}`);
+      const login = {
+        url: `${server.base}/zenvoy/api/Login`,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: 'nobody@zenvoy.test', password: md5('guess') }).toString(),
+      };
+      for (let run = 0; run < RUNS; run++) {
+        for (const { label, target } of targets) record(`sign-in flood ${scenario.key}: ${label}, median, idle`, 'ms', await medianOfRequests(target, LOAD_SECONDS));
+        // Each request timed under a flood of its own, which goes on until the timing ends, however long it takes.
+        for (const { label, target } of targets) {
+          const started = Date.now();
+          const flood = startLoad({ ...login, connections: FLOOD_CONNECTIONS, duration: 10 * LOAD_SECONDS + 120, timeout: 60 });
+          // The flood's connections open and fill the queue first.
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          record(`sign-in flood ${scenario.key}: ${label}, median, under the flood`, 'ms', await medianOfRequests(target, LOAD_SECONDS));
+          flood.stop();
+          const result = await flood.done;
+          const seconds = (Date.now() - started) / 1000;
+          // The checks still queued drain first: one more sign-in answers once those before it have.
+          await timedRequest(new http.Agent(), { url: login.url, method: 'POST', headers: login.headers, body: Buffer.from(login.body) });
+          if (result.errors || result.timeouts) notes.push(`sign-in flood ${scenario.key}, beside ${label}, run ${run + 1}: ${result.errors} errors, ${result.timeouts} time-outs`);
+          record(`sign-in flood ${scenario.key}: the flood's answers`, 'req/s', result.total / seconds);
+          record(`sign-in flood ${scenario.key}: the flood's answers that were checked ("Invalid email or password")`, 'req/s', (result.total - result.non2xx) / seconds);
+          record(`sign-in flood ${scenario.key}: the flood's median answer`, 'ms', result.p50Ms);
+        }
+      }
+      for (const { label } of targets) {
+        const name = `sign-in flood ${scenario.key}: ${label}, median`;
+        record(`${name}, under the flood ÷ idle (goal ≤ 3)`, 'ratio', (medianOf(`${name}, under the flood`) ?? NaN) / (medianOf(`${name}, idle`) ?? NaN));
+      }
+    } finally {
+      await server.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
 // -------------------------------------------------------------------------------------- lighthouse
 
 async function lighthouse(base: string): Promise<void> {
@@ -1053,7 +1193,9 @@ async function main(): Promise<void> {
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvoy-bench-'));
   const dbPath = path.join(dir, 'zenvoy.db');
-  const app = await buildApp({ dbPath, uploadDir: path.join(dir, 'uploads'), staticDir: distDir, demoPassword: ADMIN.password, logger: false });
+  // The bench signs in far more often than one address may; its sign-in throughput is the checks' own.
+  const benchLimits = { signInLimits: { perMinute: 1e9 } };
+  const app = await buildApp({ dbPath, uploadDir: path.join(dir, 'uploads'), staticDir: distDir, demoPassword: ADMIN.password, logger: false, ...benchLimits });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
@@ -1078,6 +1220,7 @@ async function main(): Promise<void> {
     if (wanted('analytics')) await analyticsTimes(base, dbPath);
     if (wanted('lighthouse')) await lighthouse(base);
     if (wanted('server')) await serverLoad(base, dbPath);
+    if (wanted('sign-in-flood')) await signInFlood();
     printTable();
     for (const note of notes) console.log(`note: ${note}`);
     const results = {

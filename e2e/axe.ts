@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import { expect } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 /** The findings that fail a screen; the milder ones are mended as they come but do not stop a test. */
 const FAILING = new Set(['serious', 'critical']);
@@ -18,7 +20,9 @@ function describe(findings: Result[]): string[] {
 
 /** Runs axe-core over what the page shows now, against WCAG 2 A and AA, and returns every finding. */
 export async function axeFindings(page: Page): Promise<Result[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated through the browser's protocol, as a page's own script tag would be refused by the
+  // served app's policy (its own scripts only).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate((axeSource ??= readFileSync(axePath, 'utf8')));
   const results = await page.evaluate(
     (leftOut) =>
       (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(document, {

@@ -4,12 +4,18 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db.ts';
 import { refuse, SERVER_ERROR_MESSAGE } from './envelope.ts';
 import { LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
 import { requireOwnUserId, sessionGate } from './guards.ts';
+import { sameOriginGate } from './origins.ts';
+import { hashGate } from './passwords.ts';
+import { securityHeaders } from './securityHeaders.ts';
+import type { SignInLimitOptions } from './signInLimits.ts';
 import { UPLOADS_PATH } from './photos.ts';
 import { businessClock } from './clock.ts';
 import { orderModel } from './model/orders.ts';
@@ -65,6 +71,23 @@ export interface AppOptions {
   pdfMaxOrders?: number;
   /** The current instant; tests fix it. */
   now?: () => Date;
+  /**
+   * Whether the forwarded scheme, host and client address of a proxy in front are believed:
+   * `true` for every hop, a number of hops, or the proxies' addresses ("127.0.0.1,10.0.0.0/8"). Off when unset.
+   */
+  trustProxy?: boolean | number | string;
+  /** Origins besides the app's own whose pages may send requests that change data. */
+  allowedOrigins?: readonly string[];
+  /** The visit map's tile address, whose host the served app may load images from. */
+  mapTileUrl?: string;
+  /** A session ends this long after its sign-in, however used; 90 days when unset. */
+  sessionMaxAgeMinutes?: number;
+  /** Sessions one user may hold; 10 when unset. */
+  sessionsPerUser?: number;
+  /** Password checks of sign-ins that run at once, and that may wait. */
+  hashConcurrency?: number;
+  hashQueueLength?: number;
+  signInLimits?: SignInLimitOptions;
 }
 
 export const DEFAULT_PDF_MAX_ORDERS = 5000;
@@ -129,13 +152,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   seedAppVersions(db, appVersion());
   await seedDemoData(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, today: clock.today(), uploadDir });
-  const sessions = sessionStore(db, opts.sessionIdleMinutes);
+  const sessions = sessionStore(db, opts.sessionIdleMinutes, { maxAgeMinutes: opts.sessionMaxAgeMinutes, perUser: opts.sessionsPerUser });
   const ctx: AppContext = {
     db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orderModel: orderModel(db),
     pdfMaxOrders: opts.pdfMaxOrders ?? DEFAULT_PDF_MAX_ORDERS, requestKeys: requestKeyStore(db, clock),
+    hashGate: hashGate({ concurrency: opts.hashConcurrency, queueLength: opts.hashQueueLength }),
+    signInLimitOptions: opts.signInLimits ?? {},
   };
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  const hops = opts.trustProxy;
+  const trustProxy = typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : (hops ?? false);
+  const app = Fastify({ logger: opts.logger ?? false, trustProxy });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -162,7 +189,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  await app.register(helmet, securityHeaders({ publicUrl: opts.publicUrl, mapTileUrl: opts.mapTileUrl }));
+  app.addHook('onRequest', sameOriginGate({ publicUrl: opts.publicUrl, allowedOrigins: opts.allowedOrigins }));
   await app.register(cookie);
+  // Limits only what asks for them (the sign-in); no route is limited by being registered.
+  await app.register(rateLimit, { global: false });
   await app.register(formbody);
   await app.register(multipart, {
     attachFieldsToBody: true,

@@ -2,7 +2,9 @@ import type { BusinessClock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { OrderModel } from './model/orders.ts';
 import type { RequestKeyStore } from './requestKeys.ts';
+import type { HashGate } from './passwords.ts';
 import type { SessionStore } from './sessions.ts';
+import type { SignInLimitOptions } from './signInLimits.ts';
 
 /** What every area's routes share: handed to each route plugin as its options. */
 export interface AppContext {
@@ -20,4 +22,8 @@ export interface AppContext {
   orderModel: OrderModel;
   /** The keys of create requests: a repeat of one that succeeded gets its answer and stores nothing. */
   requestKeys: RequestKeyStore;
+  /** The sign-in's password checks, a few at a time. */
+  hashGate: HashGate;
+  /** How many sign-ins one address may try, and how failures lock. */
+  signInLimitOptions: SignInLimitOptions;
 }

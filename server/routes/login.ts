@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
-import { burnCheck, digestMatches } from '../passwords.ts';
+import { signInLimits, tryAgainMessage } from '../signInLimits.ts';
 import { clearSessionCookie, SESSION_COOKIE, setSessionCookie, type UserType } from '../sessions.ts';
 import { emailAsStored } from '../tables/users.ts';
 import type { AppContext } from '../context.ts';
@@ -22,8 +22,10 @@ interface LoginRow {
 }
 
 export const INVALID_LOGIN = 'Invalid email or password';
+export const SIGN_IN_BUSY = 'The server is busy. Please try again in a moment.';
 
-export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, sessions }) => {
+export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, sessions, hashGate, signInLimitOptions, clock }) => {
+  const limits = signInLimits(app, signInLimitOptions, () => clock.now().getTime());
   // E-mail addresses match without regard to letter case or the spaces around them: the app sends
   // what was typed, capitals and a keyboard's trailing space included.
   // A deleted user cannot sign in; the address may since belong to a new account.
@@ -38,12 +40,25 @@ export const loginRoutes: FastifyPluginAsync<AppContext> = async (app, { db, ses
     { schema: { body: loginBody }, config: { public: true } },
     async (request, reply) => {
       const { email, password } = request.body;
-      const user = userByEmail.get(emailAsStored(email)) as LoginRow | undefined;
-      if (!user) {
-        await burnCheck(password);
-        return refuse(INVALID_LOGIN);
+      const typed = emailAsStored(email);
+      // Refusals that say when to come back go as 429 and 503, with the envelope the app shows.
+      // The account is counted as it is looked up, so spaces around it make no second account.
+      const admission = await limits.admit(request, typed);
+      if (!admission.admitted) {
+        await new Promise((resolve) => setTimeout(resolve, admission.holdMs));
+        return reply.code(429).header('retry-after', String(admission.retryAfterSeconds)).send(refuse(tryAgainMessage(admission.retryAfterSeconds)));
       }
-      if (!(await digestMatches(password, { salt: user.salt, hash: user.hash }))) return refuse(INVALID_LOGIN);
+      let outcome: 'failed' | 'succeeded' | 'unchecked' = 'unchecked';
+      let user: LoginRow | undefined;
+      try {
+        user = userByEmail.get(typed) as LoginRow | undefined;
+        const checked = await hashGate.check(password, user && { salt: user.salt, hash: user.hash });
+        if (checked === 'busy') return reply.code(503).header('retry-after', '1').send(refuse(SIGN_IN_BUSY));
+        outcome = checked ? 'succeeded' : 'failed';
+      } finally {
+        admission.end(outcome);
+      }
+      if (outcome !== 'succeeded' || !user) return refuse(INVALID_LOGIN);
       setSessionCookie(reply, sessions.open(user.id), sessions.maxAgeSeconds);
       return ok('Login successfully', {
         name: user.name,

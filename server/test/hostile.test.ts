@@ -50,7 +50,8 @@ let heldOrder = '';
 let visitTarget = '';
 
 beforeAll(async () => {
-  t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD });
+  // The sweep sends more wrong passwords than the sign-in lets one address try; its lock is tried on its own.
+  t = await makeTestApp({ maxUploadBytes: MAX_UPLOAD, signInLimits: { maxFailures: 1000, addressMaxFailures: 1000 } });
   db = new Database(t.dbPath);
   admin = await signIn(t.app, 'admin');
   sales = await signIn(t.app, 'sales');

@@ -5,12 +5,14 @@ import { DEMO, DEMO_PASSWORD, envelope, makeTestApp, postForm, signIn, type Sign
 
 const IDLE_MINUTES = 60;
 const IDLE_MS = IDLE_MINUTES * 60 * 1000;
+const MAX_AGE_MINUTES = 240;
+const MAX_AGE_MS = MAX_AGE_MINUTES * 60 * 1000;
 
 let t: TestApp;
 let db: Database.Database;
 let sales: SignedIn;
 beforeEach(async () => {
-  t = await makeTestApp({ sessionIdleMinutes: IDLE_MINUTES });
+  t = await makeTestApp({ sessionIdleMinutes: IDLE_MINUTES, sessionMaxAgeMinutes: MAX_AGE_MINUTES });
   db = new Database(t.dbPath);
   sales = await signIn(t.app, 'sales');
 });
@@ -83,5 +85,50 @@ describe('a session left unused', () => {
   it('starts with a cookie that lasts the idle period', async () => {
     const response = await postForm(t.app, 'Login', { email: DEMO.admin, password: md5Hex(DEMO_PASSWORD) });
     expect(sessionCookie(response)).toMatchObject({ maxAge: IDLE_MINUTES * 60 });
+  });
+});
+
+describe('a session kept in use', () => {
+  const setOpenedAt = (who: SignedIn, at: number) => db.prepare('UPDATE sessions SET created_at = ? WHERE user_id = ?').run(at, Number(who.userId));
+
+  it('ends at its fixed age after sign-in, however recently it was used', async () => {
+    setOpenedAt(sales, Date.now() - MAX_AGE_MS + 60_000);
+    expect(envelope(await listParties(sales)).status).toBe('1');
+    setOpenedAt(sales, Date.now() - MAX_AGE_MS - 1000);
+    setLastSeen(sales, Date.now() - 1000);
+    const response = await listParties(sales);
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('is gone from the table at the next sign-in once past its age', async () => {
+    setOpenedAt(sales, Date.now() - MAX_AGE_MS - 1000);
+    setLastSeen(sales, Date.now() - 1000);
+    await signIn(t.app, 'admin');
+    expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(Number(sales.userId))).toBe(0);
+  });
+});
+
+describe('sessions of one user', () => {
+  it('stay open side by side for several devices; past ten, a sign-in ends the oldest', async () => {
+    const devices = [sales];
+    for (let i = 1; i < 10; i++) devices.push(await signIn(t.app, 'sales'));
+    const admin = await signIn(t.app, 'admin');
+    for (const device of devices) expect(envelope(await listParties(device)).status).toBe('1');
+
+    const eleventh = await signIn(t.app, 'sales');
+    expect((await listParties(devices[0])).statusCode).toBe(401);
+    for (const device of [...devices.slice(1), eleventh, admin]) expect(envelope(await listParties(device)).status).toBe('1');
+    expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(Number(sales.userId))).toBe(10);
+  });
+
+  it('as many as the setting allows', async () => {
+    const capped = await makeTestApp({ sessionsPerUser: 2 });
+    try {
+      const [first, second, third] = [await signIn(capped.app, 'sales'), await signIn(capped.app, 'sales'), await signIn(capped.app, 'sales')];
+      const list = (who: SignedIn) => postForm(capped.app, 'Users/partyDetails', { userId: who.userId, status: '', search: '' }, who.cookie);
+      expect([(await list(first)).statusCode, (await list(second)).statusCode, (await list(third)).statusCode]).toEqual([401, 200, 200]);
+    } finally {
+      await capped.close();
+    }
   });
 });
