@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db.ts';
 import { refuse, SERVER_ERROR_MESSAGE } from './envelope.ts';
-import { LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
+import { controlCharactersMessage, LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
 import { requireOwnUserId, sessionGate } from './guards.ts';
 import { UPLOADS_PATH } from './photos.ts';
 import { businessClock } from './clock.ts';
@@ -95,6 +95,8 @@ function validationMessage(issues: readonly AjvIssue[]): string {
       return tooLongMessage(field, Number(issue.params.limit));
     case 'type':
       return field === '' ? 'The request has no form fields' : notTextMessage(field);
+    case 'pattern':
+      return controlCharactersMessage(field);
     default:
       return field === '' ? 'The form fields are not valid' : `The field "${field}" is not valid`;
   }

@@ -13,12 +13,24 @@ export interface FieldRule {
 export interface BodySchema {
   type: 'object';
   required: string[];
-  properties: Record<string, { type: 'string'; maxLength: number }>;
+  properties: Record<string, { type: 'string'; maxLength: number; pattern?: string }>;
 }
+
+/**
+ * A search text holds no control character (C0, DEL or C1): SQLite's LIKE reads its pattern only up
+ * to a NUL, so "Sharma\0zzzz" would find every "Sharma", and no typed search holds one anyway.
+ */
+export const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+/** Every search text of the API is named "search…" ("search", "searchName", "searchPartyName", …). */
+const isSearchText = (name: string): boolean => name.startsWith('search');
 
 export function formSchema(rules: readonly FieldRule[]): BodySchema {
   const properties: BodySchema['properties'] = {};
-  for (const rule of rules) properties[rule.name] = { type: 'string', maxLength: rule.maxLength ?? TEXT_MAX };
+  for (const rule of rules) {
+    properties[rule.name] = { type: 'string', maxLength: rule.maxLength ?? TEXT_MAX };
+    if (isSearchText(rule.name)) properties[rule.name].pattern = NO_CONTROL_CHARACTERS;
+  }
   return { type: 'object', required: rules.filter((r) => r.required).map((r) => r.name), properties };
 }
 
@@ -28,6 +40,10 @@ export function missingFieldMessage(name: string): string {
 
 export function tooLongMessage(name: string, max: number): string {
   return `The field "${name}" is too long (at most ${max} characters)`;
+}
+
+export function controlCharactersMessage(name: string): string {
+  return `The field "${name}" must not hold control characters`;
 }
 
 export function notTextMessage(name: string): string {
