@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, refuse, sendOkJson, type Texts } from '../envelope.ts';
 import { formSchema, LONG_TEXT_MAX, readMultipartForm, type Checked, type FieldRule, type MultipartForm } from '../forms.ts';
-import { signedInUser } from '../guards.ts';
+import { NOT_ALLOWED, signedInUser } from '../guards.ts';
 import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
 import { isRecordId, likeLiteral } from '../sql.ts';
 import { cities } from '../tables/cities.ts';
-import { PARTY_EDIT_KEYS, PARTY_FORM_KEYS, PARTY_STATUSES, parties } from '../tables/parties.ts';
+import { PARTY_EDIT_KEYS, PARTY_FORM_KEYS, PARTY_STATUSES, parties, type PartyKey } from '../tables/parties.ts';
 import { states } from '../tables/states.ts';
+import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context.ts';
+import type { UserType } from '../sessions.ts';
 
 /** What an administrator may set: approve and unblock send "approved", reject and block send "block". */
 const SETTABLE_STATUSES: readonly string[] = ['approved', 'block'];
@@ -77,15 +79,24 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   // The list is written as JSON by SQLite itself: building one object per row in JavaScript costs
   // fifteen times as much once a business has thousands of parties.
-  const listPartiesJson = db
-    .prepare(
-      `SELECT coalesce(json_group_array(${parties.json()}), '[]') FROM (
-         SELECT * FROM parties
-          WHERE (@status = '' OR status = @status)
-            AND (@search = '' OR party_name LIKE '%' || @search || '%' ESCAPE '\\')
-          ORDER BY party_name COLLATE NOCASE, id) AS p`,
-    )
-    .pluck();
+  const listPartiesJson = (keys?: readonly PartyKey[]) =>
+    db
+      .prepare(
+        `SELECT coalesce(json_group_array(${parties.json(keys)}), '[]') FROM (
+           SELECT * FROM parties
+            WHERE (@status = '' OR status = @status)
+              AND (@search = '' OR party_name LIKE '%' || @search || '%' ESCAPE '\\')
+            ORDER BY party_name COLLATE NOCASE, id) AS p`,
+      )
+      .pluck();
+  // A delivery person meets parties only in the order search's picker, which shows the name and
+  // keeps the id: the owner's phone, address, Aadhaar and GST numbers are none of their business.
+  const listJsonFor: Record<UserType, Statement | null> = {
+    admin: listPartiesJson(),
+    salesperson: listPartiesJson(),
+    deliverperson: listPartiesJson(['partyId', 'partyName']),
+    production: null,
+  };
   const partyJsonById = db.prepare(`SELECT ${parties.json()} FROM parties AS p WHERE p.id = ?`).pluck();
   const partyExists = db.prepare('SELECT 1 FROM parties WHERE id = ?').pluck();
   const photoOfParty = db.prepare('SELECT photo_file FROM parties WHERE id = ?').pluck();
@@ -150,9 +161,11 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     // Delivery persons read parties for their pickers; production workers have no use for them.
     { schema: { body: partyListBody }, config: { allow: ['admin', 'salesperson', 'deliverperson'] } },
     async (request, reply) => {
+      const listJson = listJsonFor[signedInUser(request).userType];
+      if (!listJson) return refuse(NOT_ALLOWED);
       const status = request.body.status ?? '';
       if (status !== '' && !(PARTY_STATUSES as readonly string[]).includes(status)) return refuse('Unknown party status');
-      const list = listPartiesJson.get({
+      const list = listJson.get({
         status,
         search: likeLiteral(request.body.search ?? ''),
         photoBase: photoBaseUrl(request, publicUrl),
