@@ -3,7 +3,7 @@ import { ok, refuse } from '../envelope.ts';
 import { LONG_TEXT_MAX, readMultipartForm, TEXT_MAX, type Checked, type FieldRule, type UploadedFile, formSchema } from '../forms.ts';
 import { signedInUser, WRONG_USER, NOT_ALLOWED } from '../guards.ts';
 import { ORDER_NOT_FOUND, type NewOrderLine } from '../model/orders.ts';
-import { parseHundredths, parseWhole } from '../numbers.ts';
+import { MAX_ORDER_QUANTITY, MAX_PRICE_HUNDREDTHS, parseHundredths, parseWhole } from '../numbers.ts';
 import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
 import { isRecordId } from '../sql.ts';
 import { ACTIVE_ITEM } from '../tables/items.ts';
@@ -27,6 +27,8 @@ type Fields = Partial<Record<string, string>>;
 
 /** The most photos one order may carry; each is read into memory under the upload size bound. */
 export const MAX_ORDER_PHOTOS = 20;
+
+const PRICE_BOUND_TEXT = (MAX_PRICE_HUNDREDTHS / 100).toLocaleString('en-US', { minimumFractionDigits: 2 });
 
 /** The new order's texts, in the order the app sends them. */
 const NEW_ORDER_FIELDS: readonly FieldRule[] = [
@@ -109,8 +111,10 @@ export const orderRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         if (itemName === undefined) return { ok: false, message: 'An item of the order is not in the item list; please select it again' };
         const quantity = parseWhole(line.qty);
         if (quantity === null || quantity <= 0) return { ok: false, message: `The quantity of ${itemName} must be a whole number greater than 0` };
+        if (quantity > MAX_ORDER_QUANTITY) return { ok: false, message: `The quantity of ${itemName} must be at most ${MAX_ORDER_QUANTITY.toLocaleString('en-US')}` };
         const priceHundredths = parseHundredths(line.price);
         if (priceHundredths === null) return { ok: false, message: `The price of ${itemName} must be a number with at most 2 decimal places` };
+        if (priceHundredths > MAX_PRICE_HUNDREDTHS) return { ok: false, message: `The price of ${itemName} must be at most ${PRICE_BOUND_TEXT}` };
         if (line.remark.length > TEXT_MAX) return { ok: false, message: `The remark of ${itemName} is too long (at most ${TEXT_MAX} characters)` };
         lines.push({ itemId: Number(line.itemId), itemName, priceHundredths, quantity, remark: line.remark });
       }
