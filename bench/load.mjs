@@ -12,6 +12,7 @@ const result = await autocannon(options);
 process.stdout.write(
   JSON.stringify({
     requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     total: result.requests.total,
     non2xx: result.non2xx,

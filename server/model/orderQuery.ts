@@ -61,25 +61,29 @@ export function readOrderQuery(fields: Partial<Record<string, string>>): Checked
   return { ok: true, value: query };
 }
 
-/** Each filter's condition, over the order `o` and its party `p`; `party` when it reads the party. */
+/**
+ * Each filter's condition, over the order `o` and its party `p`; `party` when it reads the party.
+ * A LIKE pattern or a LIMIT that is a bare parameter makes SQLite plan the statement again at every
+ * run (it may use the bound value); a unary plus, which changes no value, keeps the plan prepared.
+ */
 const FILTERS: Record<OrderQueryKey, { where: string; party?: true }> = {
   searchParty: { where: 'o.party_id = @searchParty' },
   searchPartyStatus: { where: 'p.status = @searchPartyStatus', party: true },
   searchOrderStatus: { where: 'o.order_status = @searchOrderStatus' },
-  searchArea: { where: "p.area LIKE @searchArea ESCAPE '\\'", party: true },
+  searchArea: { where: "p.area LIKE +@searchArea ESCAPE '\\'", party: true },
   searchCity: { where: 'p.city = @searchCity COLLATE NOCASE', party: true },
   searchState: { where: 'p.state = @searchState COLLATE NOCASE', party: true },
   searchSalesPerson: { where: 'o.sales_person_id = @searchSalesPerson' },
-  searchGst: { where: "p.gst LIKE @searchGst ESCAPE '\\'", party: true },
-  searchBrandName: { where: "p.brand_name LIKE @searchBrandName ESCAPE '\\'", party: true },
-  searchMobileNo: { where: "p.phone_no LIKE @searchMobileNo ESCAPE '\\'", party: true },
+  searchGst: { where: "p.gst LIKE +@searchGst ESCAPE '\\'", party: true },
+  searchBrandName: { where: "p.brand_name LIKE +@searchBrandName ESCAPE '\\'", party: true },
+  searchMobileNo: { where: "p.phone_no LIKE +@searchMobileNo ESCAPE '\\'", party: true },
   searchItem: { where: 'EXISTS (SELECT 1 FROM order_lines AS fl WHERE fl.order_id = o.id AND fl.item_id = @searchItem)' },
   searchDateFrom: { where: 'o.order_date >= @searchDateFrom' },
   searchDateTo: { where: 'o.order_date <= @searchDateTo' },
-  searchOwner: { where: "p.owner_name LIKE @searchOwner ESCAPE '\\'", party: true },
+  searchOwner: { where: "p.owner_name LIKE +@searchOwner ESCAPE '\\'", party: true },
   // A held order ("rejected") waits for an administrator, not for a delivery: the delivery lists never show it.
   deliverStatus: { where: "(o.delivery_status = @deliverStatus AND o.order_status <> 'rejected')" },
-  searchPartyName: { where: "p.party_name LIKE @searchPartyName ESCAPE '\\'", party: true },
+  searchPartyName: { where: "p.party_name LIKE +@searchPartyName ESCAPE '\\'", party: true },
 };
 const FILTER_KEYS = Object.keys(FILTERS) as OrderQueryKey[];
 
@@ -120,7 +124,7 @@ export function orderListSql(match: OrderMatch): { count: string; page: string }
   const from = match.readsParty ? 'orders AS o JOIN parties AS p ON p.id = o.party_id' : 'orders AS o';
   // No WHERE at all, not "WHERE 1", when nothing narrows: SQLite then counts the smallest index's entries.
   const where = whereOf(match);
-  const ids = `SELECT o.id FROM ${from}${where} ORDER BY ${ORDER_NEWEST} LIMIT @pageLimit OFFSET @pageOffset`;
+  const ids = `SELECT o.id FROM ${from}${where} ORDER BY ${ORDER_NEWEST} LIMIT +@pageLimit OFFSET @pageOffset`;
   return {
     count: `SELECT COUNT(*) FROM ${from}${where}`,
     page: jsonArrayOf(`SELECT ${orders.json()} AS row FROM ${ORDER_FROM} WHERE o.id IN (${ids}) ORDER BY ${ORDER_NEWEST}`),
@@ -178,13 +182,13 @@ export function orderQuery(db: Db) {
       return found;
     }
     const sql = orderListSql(match);
-    const newest = `SELECT o.id FROM ${ORDER_FROM}${whereOf(match)} ORDER BY ${ORDER_NEWEST} LIMIT @limit`;
+    const newest = `SELECT o.id FROM ${ORDER_FROM}${whereOf(match)} ORDER BY ${ORDER_NEWEST} LIMIT +@limit`;
     const made: Statements = {
       count: db.prepare(sql.count).pluck(),
       page: db.prepare(sql.page).pluck(),
       reportOrders: db.prepare(
         `SELECT ${orders.select(['orderId', 'partyName', 'ownerName', 'orderDate', 'isUrgent', 'salesPerson', 'deliverPerson'])}
-           FROM ${ORDER_FROM}${whereOf(match)} ORDER BY ${ORDER_NEWEST} LIMIT @limit`,
+           FROM ${ORDER_FROM}${whereOf(match)} ORDER BY ${ORDER_NEWEST} LIMIT +@limit`,
       ),
       reportLines: db.prepare(
         `SELECT CAST(ol.order_id AS TEXT) AS orderId, ${orderLines.select(['itemName', 'price', 'actualQty', 'remark'])}
