@@ -10,7 +10,8 @@ import { openDatabase } from './db.ts';
 import { refuse, SERVER_ERROR_MESSAGE } from './envelope.ts';
 import { controlCharactersMessage, LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
 import { requireOwnUserId, sessionGate } from './guards.ts';
-import { UPLOADS_PATH } from './photos.ts';
+import { removeUnnamedPhotos, UPLOADS_PATH } from './photos.ts';
+import { discardUnkeptPhotos, uploadReader } from './uploads.ts';
 import { businessClock } from './clock.ts';
 import { orderModel } from './model/orders.ts';
 import { seedAppVersions, seedDemoData } from './seed/index.ts';
@@ -130,6 +131,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   seedAppVersions(db, appVersion());
   await seedDemoData(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, today: clock.today(), uploadDir });
+  await removeUnnamedPhotos(db, uploadDir);
   const sessions = sessionStore(db, opts.sessionIdleMinutes);
   const ctx: AppContext = {
     db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orderModel: orderModel(db),
@@ -165,8 +167,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(cookie);
   await app.register(formbody);
+  // The photo forms are read part by part as they stream in (`uploadReader`), never whole.
   await app.register(multipart, {
-    attachFieldsToBody: true,
     limits: { fileSize: maxUploadBytes, files: 1, fields: 60, parts: 61, fieldSize: LONG_TEXT_MAX * 4 },
   });
 
@@ -180,6 +182,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         }
       });
       api.addHook('onRequest', sessionGate(sessions));
+      api.addHook('preValidation', uploadReader({ uploadDir, maxUploadBytes }));
+      api.addHook('onSend', async (request, _reply, payload) => {
+        await discardUnkeptPhotos(uploadDir, request);
+        return payload;
+      });
       api.addHook('preHandler', requireOwnUserId);
       // One plugin per domain, whatever the prefix of its addresses ("Users/…", "Items/…", "Collection…").
       for (const domain of [

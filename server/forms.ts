@@ -1,3 +1,5 @@
+import type { ImageKind } from './photos.ts';
+
 // Form fields arrive as texts. Form-encoded routes declare them as a JSON schema, multipart routes
 // read them through `readMultipartForm`, and both refuse by the same bounds and with the same words.
 
@@ -50,11 +52,25 @@ export function notTextMessage(name: string): string {
   return `The field "${name}" must be a text`;
 }
 
-/** The one uploaded photo of a multipart form, already read into memory under the size bound. */
-export interface UploadedFile {
+/** A text part of a multipart body, as the upload reader keeps it. */
+export interface TextEntry {
+  type: 'field';
   fieldname: string;
-  bytes: Buffer;
+  value: string;
+  valueTruncated: boolean;
 }
+
+/** A photo part of a multipart body, already on the disk under a temporary name in the upload folder. */
+export interface PhotoEntry {
+  type: 'file';
+  fieldname: string;
+  kind: ImageKind;
+  /** The temporary file's name; `keepPhotos` gives it its stored name. */
+  temp: string;
+}
+
+/** An uploaded photo, known to be a picture of its kind. */
+export type UploadedFile = Omit<PhotoEntry, 'type'>;
 
 export interface MultipartForm {
   fields: Record<string, string>;
@@ -70,26 +86,29 @@ interface MultipartEntry {
   fieldname?: unknown;
   value?: unknown;
   valueTruncated?: unknown;
-  toBuffer?: () => Promise<Buffer>;
 }
 
 function isEntry(value: unknown): value is MultipartEntry {
   return typeof value === 'object' && value !== null && 'type' in value;
 }
 
+function isPhotoEntry(value: MultipartEntry): value is PhotoEntry {
+  return value.type === 'file' && typeof (value as Partial<PhotoEntry>).temp === 'string';
+}
+
 /**
- * Flattens the parsed multipart body into texts and files. A field sent twice is refused rather
- * than silently picking one of the two values.
+ * Flattens the multipart body that the upload reader made into texts and photos. A field sent twice
+ * is refused rather than silently picking one of the two values.
  */
-export async function readMultipartForm(body: unknown, rules: readonly FieldRule[]): Promise<FormResult<MultipartForm>> {
+export function readMultipartForm(body: unknown, rules: readonly FieldRule[]): FormResult<MultipartForm> {
   if (typeof body !== 'object' || body === null) return { ok: false, message: 'The request has no form fields' };
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {
     if (Array.isArray(raw)) return { ok: false, message: `The field "${name}" was sent more than once` };
     if (!isEntry(raw)) continue;
-    if (raw.type === 'file' && typeof raw.toBuffer === 'function') {
-      files.push({ fieldname: name, bytes: await raw.toBuffer() });
+    if (isPhotoEntry(raw)) {
+      files.push({ fieldname: name, kind: raw.kind, temp: raw.temp });
     } else if (raw.type === 'field') {
       if (typeof raw.value !== 'string') return { ok: false, message: notTextMessage(name) };
       if (raw.valueTruncated === true) return { ok: false, message: tooLongMessage(name, LONG_TEXT_MAX) };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, refuse, sendOkJson, type Texts } from '../envelope.ts';
-import { formSchema, LONG_TEXT_MAX, readMultipartForm, type Checked, type FieldRule, type MultipartForm } from '../forms.ts';
+import { formSchema, LONG_TEXT_MAX, readMultipartForm, type Checked, type FieldRule, type MultipartForm, type UploadedFile } from '../forms.ts';
 import { NOT_ALLOWED, signedInUser } from '../guards.ts';
-import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
+import { keepPhotos, photoBaseUrl, removePhoto } from '../photos.ts';
+import type { UploadRule } from '../uploads.ts';
 import { isRecordId, likeLiteral } from '../sql.ts';
 import { cities } from '../tables/cities.ts';
 import { PARTY_EDIT_KEYS, PARTY_FORM_KEYS, PARTY_STATUSES, parties, type PartyKey } from '../tables/parties.ts';
@@ -15,6 +16,13 @@ import type { UserType } from '../sessions.ts';
 const SETTABLE_STATUSES: readonly string[] = ['approved', 'block'];
 
 const ADDRESS_MAX = 2000;
+
+const ONE_PHOTO = 'Only one photo, as "image", can be sent';
+/** The party forms' one photo, "image". */
+const PARTY_PHOTO: UploadRule = {
+  refuseName: (fieldname) => (fieldname === 'image' ? null : ONE_PHOTO),
+  notAnImage: () => 'The photo must be a PNG, JPEG, WebP or GIF image',
+};
 
 /** The party's texts as the forms send them; checked in the order and with the words of the app's own form. */
 const REQUIRED_PARTY_FIELDS: readonly [string, string][] = [
@@ -142,16 +150,14 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   }
 
   /** The optional photo of a party form: at most one file part, "image", holding a picture. */
-  function checkPhoto(form: MultipartForm): Checked<{ bytes: Buffer; kind: NonNullable<ReturnType<typeof imageKind>> } | null> {
+  function checkPhoto(form: MultipartForm): Checked<UploadedFile | null> {
     if (form.files.length === 0) return { ok: true, value: null };
     const [file] = form.files;
-    if (form.files.length > 1 || file.fieldname !== 'image') return { ok: false, message: 'Only one photo, as "image", can be sent' };
-    const kind = imageKind(file.bytes);
-    if (!kind) return { ok: false, message: 'The photo must be a PNG, JPEG, WebP or GIF image' };
-    return { ok: true, value: { bytes: file.bytes, kind } };
+    if (form.files.length > 1 || file.fieldname !== 'image') return { ok: false, message: ONE_PHOTO };
+    return { ok: true, value: file };
   }
 
-  async function readPartyForm(request: FastifyRequest, rules: readonly FieldRule[]) {
+  function readPartyForm(request: FastifyRequest, rules: readonly FieldRule[]): Checked<MultipartForm> {
     if (!request.isMultipart()) return { ok: false as const, message: 'The party form must be sent as multipart/form-data' };
     return readMultipartForm(request.body, rules);
   }
@@ -185,17 +191,18 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
   );
 
-  app.post('/Users/addParty', { config: { allow: ['admin', 'salesperson'] } }, async (request) => {
+  app.post('/Users/addParty', { config: { allow: ['admin', 'salesperson'], upload: PARTY_PHOTO } }, async (request) => {
     const user = signedInUser(request);
-    const form = await readPartyForm(request, PARTY_TEXT_FIELDS);
+    const form = readPartyForm(request, PARTY_TEXT_FIELDS);
     if (!form.ok) return refuse(form.message);
     const values = checkPartyValues(form.value.fields);
     if (!values.ok) return refuse(values.message);
     const photo = checkPhoto(form.value);
     if (!photo.ok) return refuse(photo.message);
 
-    // File first, row second: a crash between the two leaves an orphan file, never a party whose photo is missing.
-    const photoFile = photo.value ? await storePhoto(uploadDir, photo.value.bytes, photo.value.kind) : null;
+    // File named first, row second: a crash between the two leaves a file no row names, removed at the
+    // next start, never a party whose photo is missing.
+    const photoFile = photo.value ? (await keepPhotos(uploadDir, [photo.value]))[0] : null;
     let partyId: number | bigint;
     try {
       partyId = db.transaction(() =>
@@ -215,8 +222,8 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     return ok('Party added successfully', partyModel(request, partyId));
   });
 
-  app.post('/Users/updatePartyDetails', { config: { allow: ['admin'] } }, async (request) => {
-    const form = await readPartyForm(request, UPDATE_TEXT_FIELDS);
+  app.post('/Users/updatePartyDetails', { config: { allow: ['admin'], upload: PARTY_PHOTO } }, async (request) => {
+    const form = readPartyForm(request, UPDATE_TEXT_FIELDS);
     if (!form.ok) return refuse(form.message);
     const partyId = form.value.fields.partyId ?? '';
     if (partyId === '') return refuse('Please select a party');
@@ -226,7 +233,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     const photo = checkPhoto(form.value);
     if (!photo.ok) return refuse(photo.message);
 
-    const photoFile = photo.value ? await storePhoto(uploadDir, photo.value.bytes, photo.value.kind) : null;
+    const photoFile = photo.value ? (await keepPhotos(uploadDir, [photo.value]))[0] : null;
     let replaced: string | null = null;
     let updated: boolean;
     try {
