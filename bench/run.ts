@@ -20,6 +20,7 @@ import { orderListSql, orderMatch, orderQueryParams, readOrderQuery } from '../s
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { lighthouseScores } from './lighthouse.ts';
 import { buildSmallestIonicPage } from './minimal/build.ts';
+import { eightRefusedUploads } from './uploads.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -979,6 +980,27 @@ async function orderListUnderLoad(base: string, dbPath: string): Promise<void> {
   if (beside !== undefined && beside > TRIVIAL_MEDIAN_GOAL_MS) notes.push(`"Login/deviceInfo" beside the loaded order list: median ${beside.toFixed(1)} ms, above the goal of ${TRIVIAL_MEDIAN_GOAL_MS} ms`);
 }
 
+// ------------------------------------------------------------------------------- refused uploads
+
+/** What eight large refused uploads may add to the server's memory at their peak. */
+const UPLOAD_GROWTH_GOAL_MIB = 100;
+
+async function refusedUploads(): Promise<void> {
+  for (let run = 0; run < RUNS; run++) {
+    const figures = await eightRefusedUploads(root, { email: 'sales@zenvoy.test', password: ADMIN.password });
+    const label = 'server, eight new orders at once of twenty 10 MiB photos whose first is no picture';
+    record(`${label}: RSS before`, 'MiB', figures.rssBeforeMiB);
+    record(`${label}: RSS at the peak`, 'MiB', figures.rssPeakMiB);
+    record(`${label}: RSS 2 s after the answers`, 'MiB', figures.rssAfterMiB);
+    record(`${label}: RSS growth at the peak`, 'MiB', figures.rssPeakMiB - figures.rssBeforeMiB);
+    record(`${label}: time to each answer (median)`, 'ms', median(figures.answeredMs));
+    record(`${label}: sent by each client when answered, of its 200 MiB (median)`, 'MiB', median(figures.sentMiB));
+    if (figures.messages.length !== 1 || figures.messages[0] !== 'Photo 1 must be a PNG, JPEG, WebP or GIF image') notes.push(`refused uploads run ${run + 1} answered: ${figures.messages.join(' | ')}`);
+  }
+  const growth = medianOf('server, eight new orders at once of twenty 10 MiB photos whose first is no picture: RSS growth at the peak');
+  if (growth !== undefined && growth > UPLOAD_GROWTH_GOAL_MIB) notes.push(`eight refused uploads grew the server by ${growth.toFixed(0)} MiB, above the goal of ${UPLOAD_GROWTH_GOAL_MIB} MiB`);
+}
+
 // -------------------------------------------------------------------------------------- lighthouse
 
 async function lighthouse(base: string): Promise<void> {
@@ -1083,6 +1105,7 @@ async function main(): Promise<void> {
     if (wanted('lighthouse')) await lighthouse(base);
     if (wanted('server')) await serverLoad(base, dbPath);
     if (wantedServerPart('order-load')) await orderListUnderLoad(base, dbPath);
+    if (wantedServerPart('uploads')) await refusedUploads();
     printTable();
     for (const note of notes) console.log(`note: ${note}`);
     const results = {
