@@ -974,6 +974,15 @@ async function orderListUnderLoad(base: string, dbPath: string): Promise<void> {
       }
       record(`bare SQLite statements of page ${pageNumber} (total and rows), one call: median`, 'µs', median(times));
     }
+    // As many clients of the trivial route as of the list: its median then waits behind twice the queue.
+    const [list, crowd] = await Promise.all([
+      autocannon({ ...listPage(1), connections: 50, duration: LOAD_SECONDS }),
+      autocannon({ ...deviceInfo, connections: 50, duration: LOAD_SECONDS }),
+    ]);
+    quiet('the order list beside 50 connections of "Login/deviceInfo"', run, list);
+    quiet('"Login/deviceInfo" at 50 connections beside the order list', run, crowd);
+    record(`server "Login/deviceInfo" at 50 connections beside page 1 at 50 connections: median (whole ms)`, 'ms', crowd.p50Ms);
+    record(`server "Login/deviceInfo" at 50 connections beside page 1 at 50 connections`, 'req/s', crowd.requestsPerSecond);
   }
   db.close();
   const beside = medianOf(`server "Login/deviceInfo" at 2 connections beside server "Items/getAllOrders" page 1 of ${BENCH_ORDERS} orders, 50 connections: median`);
