@@ -15,6 +15,7 @@ const result = await run;
 process.stdout.write(
   JSON.stringify({
     requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     p50Ms: result.latency.p50,
     total: result.requests.total,

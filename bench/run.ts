@@ -4,6 +4,7 @@
 //   BENCH_RUNS=5           runs per measurement (the table shows their median, min and max)
 //   BENCH_LOAD_SECONDS=5   length of each autocannon run
 //   BENCH_ONLY=start-up,resize   only these parts (of start-up, visit, lists, keystroke, resize, orders, analytics, pdf, lighthouse, server, sign-in-flood), e.g. while working on one
+//                                also: order-load (the order list at 50 connections beside a trivial route), uploads (eight large refused uploads at once)
 import { execFile, spawn } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash } from 'node:crypto';
@@ -15,9 +16,11 @@ import http from 'node:http';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
+import { orderListSql, orderMatch, orderQueryParams, readOrderQuery } from '../server/model/orderQuery.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { lighthouseScores } from './lighthouse.ts';
 import { buildSmallestIonicPage } from './minimal/build.ts';
+import { eightRefusedUploads } from './uploads.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -26,6 +29,8 @@ const LOAD_SECONDS = Math.max(1, Number(process.env.BENCH_LOAD_SECONDS ?? 5));
 const CPU_SLOWDOWN = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
 const wanted = (part: 'start-up' | 'lists' | 'keystroke' | 'resize' | 'orders' | 'analytics' | 'pdf' | 'server' | 'visit' | 'lighthouse' | 'sign-in-flood'): boolean => ONLY.length === 0 || ONLY.includes(part);
+/** The back end's order list beside a trivial route, and the large refused uploads. */
+const wantedServerPart = (part: 'order-load' | 'uploads'): boolean => ONLY.length === 0 || ONLY.includes(part);
 const ADMIN = { email: 'admin@zenvoy.test', password: process.env.ZENVOY_DEMO_PASSWORD ?? 'demo1234' };
 const LIST_SIZES = [200, 2000] as const;
 const LOAD_PARTIES = 10_000;
@@ -850,8 +855,8 @@ async function pdfExportCost(browser: Browser, base: string, dbPath: string, use
 
 interface LoadResult {
   requestsPerSecond: number;
-  p99Ms: number;
   p50Ms: number;
+  p99Ms: number;
   total: number;
   non2xx: number;
   errors: number;
@@ -1114,6 +1119,114 @@ async function signInFlood(): Promise<void> {
   }
 }
 
+// ----------------------------------------------------------------------------- order list, loaded
+
+interface ProbeResult {
+  medianMs: number;
+  p99Ms: number;
+  requests: number;
+  failures: number;
+}
+
+/** A few connections asking one route again and again, timed to the µs, in a process of their own. */
+async function probe(options: Record<string, unknown>): Promise<ProbeResult> {
+  const { stdout } = await promisify(execFile)(process.execPath, [path.join(root, 'bench', 'probe.mjs'), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  return JSON.parse(stdout) as ProbeResult;
+}
+
+/** The trivial route's median while the order list is asked 50 at a time: what any other request waits. */
+const TRIVIAL_MEDIAN_GOAL_MS = 20;
+const BARE_STATEMENT_CALLS = 2000;
+
+/**
+ * The order list's page 1 and page 100 over 10,000 orders at 50 connections, with "Login/deviceInfo"
+ * asked at 2 more connections in the same seconds: its median is how long any other request waits
+ * behind the list. Beside them, the page's bare SQLite statements (its total and its rows), timed alone.
+ */
+async function orderListUnderLoad(base: string, dbPath: string): Promise<void> {
+  seedOrders(dbPath, BENCH_ORDERS);
+  const { cookie, userId } = await signInCookie(base);
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', cookie };
+  const listPage = (pageNumber: number) => ({
+    url: `${base}/zenvoy/api/Items/getAllOrders`, method: 'POST', headers,
+    body: new URLSearchParams({ userId, pageNumber: String(pageNumber), pageLimit: '10' }).toString(),
+  });
+  const deviceInfo = { url: `${base}/zenvoy/api/Login/deviceInfo`, method: 'GET' };
+  const quiet = (label: string, run: number, result: LoadResult): void => {
+    if (result.non2xx || result.errors || result.timeouts) notes.push(`${label} run ${run + 1}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
+  };
+
+  const db = new Database(dbPath, { readonly: true });
+  const query = readOrderQuery({});
+  if (!query.ok) throw new Error(query.message);
+  const view = { viewAll: 1 as const, viewerId: Number(userId) };
+  const sql = orderListSql(orderMatch(query.value, view));
+  const [count, rows] = [db.prepare(sql.count).pluck(), db.prepare(sql.page).pluck()];
+  const params = orderQueryParams(query.value, view);
+
+  // A first run warms the server's code and SQLite's cache; it is not recorded.
+  await Promise.all([autocannon({ ...listPage(1), connections: 50, duration: 1 }), probe({ ...deviceInfo, duration: 1 })]);
+  for (let run = 0; run < RUNS; run++) {
+    const idle = await probe({ ...deviceInfo, connections: 2, duration: LOAD_SECONDS });
+    record('server "Login/deviceInfo" alone, 2 connections: median', 'ms', idle.medianMs);
+    for (const pageNumber of [1, 100]) {
+      const label = `server "Items/getAllOrders" page ${pageNumber} of ${BENCH_ORDERS} orders, 50 connections`;
+      const [list, beside] = await Promise.all([
+        autocannon({ ...listPage(pageNumber), connections: 50, duration: LOAD_SECONDS }),
+        probe({ ...deviceInfo, connections: 2, duration: LOAD_SECONDS }),
+      ]);
+      quiet(label, run, list);
+      if (beside.failures) notes.push(`"Login/deviceInfo" beside ${label} run ${run + 1}: ${beside.failures} failed`);
+      record(label, 'req/s', list.requestsPerSecond);
+      record(`${label}: median`, 'ms', list.p50Ms);
+      record(`server "Login/deviceInfo" at 2 connections beside ${label}: median`, 'ms', beside.medianMs);
+      record(`server "Login/deviceInfo" at 2 connections beside ${label}: p99`, 'ms', beside.p99Ms);
+      // The statements alone, one call after another: what SQLite's part of one page costs.
+      const times: number[] = [];
+      for (let i = 0; i < BARE_STATEMENT_CALLS; i++) {
+        const started = performance.now();
+        count.get(params);
+        rows.get({ ...params, pageLimit: 10, pageOffset: (pageNumber - 1) * 10 });
+        times.push((performance.now() - started) * 1000);
+      }
+      record(`bare SQLite statements of page ${pageNumber} (total and rows), one call: median`, 'µs', median(times));
+    }
+    // As many clients of the trivial route as of the list: its median then waits behind twice the queue.
+    const [list, crowd] = await Promise.all([
+      autocannon({ ...listPage(1), connections: 50, duration: LOAD_SECONDS }),
+      autocannon({ ...deviceInfo, connections: 50, duration: LOAD_SECONDS }),
+    ]);
+    quiet('the order list beside 50 connections of "Login/deviceInfo"', run, list);
+    quiet('"Login/deviceInfo" at 50 connections beside the order list', run, crowd);
+    record(`server "Login/deviceInfo" at 50 connections beside page 1 at 50 connections: median (whole ms)`, 'ms', crowd.p50Ms);
+    record(`server "Login/deviceInfo" at 50 connections beside page 1 at 50 connections`, 'req/s', crowd.requestsPerSecond);
+  }
+  db.close();
+  const beside = medianOf(`server "Login/deviceInfo" at 2 connections beside server "Items/getAllOrders" page 1 of ${BENCH_ORDERS} orders, 50 connections: median`);
+  if (beside !== undefined && beside > TRIVIAL_MEDIAN_GOAL_MS) notes.push(`"Login/deviceInfo" beside the loaded order list: median ${beside.toFixed(1)} ms, above the goal of ${TRIVIAL_MEDIAN_GOAL_MS} ms`);
+}
+
+// ------------------------------------------------------------------------------- refused uploads
+
+/** What eight large refused uploads may add to the server's memory at their peak. */
+const UPLOAD_GROWTH_GOAL_MIB = 100;
+
+async function refusedUploads(): Promise<void> {
+  for (let run = 0; run < RUNS; run++) {
+    const figures = await eightRefusedUploads(root, { email: 'sales@zenvoy.test', password: ADMIN.password });
+    const label = 'server, eight new orders at once of twenty 10 MiB photos whose first is no picture';
+    record(`${label}: RSS before`, 'MiB', figures.rssBeforeMiB);
+    record(`${label}: RSS at the peak`, 'MiB', figures.rssPeakMiB);
+    record(`${label}: RSS 2 s after the answers`, 'MiB', figures.rssAfterMiB);
+    record(`${label}: RSS growth at the peak`, 'MiB', figures.rssPeakMiB - figures.rssBeforeMiB);
+    record(`${label}: time to each answer (median)`, 'ms', median(figures.answeredMs));
+    record(`${label}: sent by each client when answered, of its 200 MiB (median)`, 'MiB', median(figures.sentMiB));
+    if (figures.messages.length !== 1 || figures.messages[0] !== 'Photo 1 must be a PNG, JPEG, WebP or GIF image') notes.push(`refused uploads run ${run + 1} answered: ${figures.messages.join(' | ')}`);
+  }
+  const growth = medianOf('server, eight new orders at once of twenty 10 MiB photos whose first is no picture: RSS growth at the peak');
+  if (growth !== undefined && growth > UPLOAD_GROWTH_GOAL_MIB) notes.push(`eight refused uploads grew the server by ${growth.toFixed(0)} MiB, above the goal of ${UPLOAD_GROWTH_GOAL_MIB} MiB`);
+}
+
 // -------------------------------------------------------------------------------------- lighthouse
 
 async function lighthouse(base: string): Promise<void> {
@@ -1221,6 +1334,8 @@ async function main(): Promise<void> {
     if (wanted('lighthouse')) await lighthouse(base);
     if (wanted('server')) await serverLoad(base, dbPath);
     if (wanted('sign-in-flood')) await signInFlood();
+    if (wantedServerPart('order-load')) await orderListUnderLoad(base, dbPath);
+    if (wantedServerPart('uploads')) await refusedUploads();
     printTable();
     for (const note of notes) console.log(`note: ${note}`);
     const results = {

@@ -94,3 +94,28 @@ test('the sales person has no sales-person box, and the server keeps their searc
   expect(filtered.data.totalCount).toBe(5);
   await expect(list(page).getByTestId('list-row')).toHaveCount(5);
 });
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`on ${platform} the delivery person's party picker lists the parties by name, from their names and ids alone, and the search finds the chosen party's orders`, async ({ page, server }) => {
+    await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.delivery);
+    await openSearch(page);
+    const parties = page.waitForResponse((r) => r.url().endsWith('Users/partyDetails'));
+    await box(page, 'Party Name:').click();
+    const listed = (await (await parties).json()) as { status: string; data: Record<string, string>[] };
+    expect(listed.status).toBe('1');
+    expect(listed.data.length).toBeGreaterThan(0);
+    for (const party of listed.data) expect(Object.keys(party)).toEqual(['partyId', 'partyName']);
+    const row = page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Shree Traders', exact: true });
+    await expect(row).toBeVisible();
+    expect(await paintedAtCentre(page, row)).toMatchObject({ ours: true });
+    if (process.env.ZENVOY_SHOTS) await page.screenshot({ path: `${process.env.ZENVOY_SHOTS}/order-search-delivery-party-${platform}.png` });
+    await row.click();
+    await expect(box(page, 'Party Name:')).toContainText('Shree Traders');
+    const answer = searched(page, '1');
+    await form(page).getByRole('button', { name: 'Search Orders' }).click();
+    const filtered = (await (await answer).json()) as OrderPage;
+    expect(filtered.data.totalCount).toBeGreaterThan(0);
+    await expect(list(page).getByTestId('order-party').first()).toHaveText('Shree Traders');
+    expect(filtered.data.orderData.every((order) => order.partyName === 'Shree Traders')).toBe(true);
+  });
+}

@@ -10,13 +10,14 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db.ts';
 import { refuse, SERVER_ERROR_MESSAGE } from './envelope.ts';
-import { LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
+import { controlCharactersMessage, LONG_TEXT_MAX, missingFieldMessage, notTextMessage, tooLongMessage } from './forms.ts';
 import { requireOwnUserId, sessionGate } from './guards.ts';
 import { sameOriginGate } from './origins.ts';
 import { hashGate } from './passwords.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import type { SignInLimitOptions } from './signInLimits.ts';
-import { UPLOADS_PATH } from './photos.ts';
+import { removeUnnamedPhotos, UPLOADS_PATH } from './photos.ts';
+import { discardUnkeptPhotos, uploadReader } from './uploads.ts';
 import { businessClock } from './clock.ts';
 import { orderModel } from './model/orders.ts';
 import { requestKeyStore } from './requestKeys.ts';
@@ -119,6 +120,8 @@ function validationMessage(issues: readonly AjvIssue[]): string {
       return tooLongMessage(field, Number(issue.params.limit));
     case 'type':
       return field === '' ? 'The request has no form fields' : notTextMessage(field);
+    case 'pattern':
+      return controlCharactersMessage(field);
     default:
       return field === '' ? 'The form fields are not valid' : `The field "${field}" is not valid`;
   }
@@ -152,6 +155,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   seedAppVersions(db, appVersion());
   await seedDemoData(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, today: clock.today(), uploadDir });
+  await removeUnnamedPhotos(db, uploadDir);
   const sessions = sessionStore(db, opts.sessionIdleMinutes, { maxAgeMinutes: opts.sessionMaxAgeMinutes, perUser: opts.sessionsPerUser });
   const ctx: AppContext = {
     db, sessions, uploadDir, maxUploadBytes, publicUrl: opts.publicUrl, clock, orderModel: orderModel(db),
@@ -195,8 +199,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Limits only what asks for them (the sign-in); no route is limited by being registered.
   await app.register(rateLimit, { global: false });
   await app.register(formbody);
+  // The photo forms are read part by part as they stream in (`uploadReader`), never whole.
   await app.register(multipart, {
-    attachFieldsToBody: true,
     limits: { fileSize: maxUploadBytes, files: 1, fields: 60, parts: 61, fieldSize: LONG_TEXT_MAX * 4 },
   });
 
@@ -210,6 +214,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         }
       });
       api.addHook('onRequest', sessionGate(sessions));
+      api.addHook('preValidation', uploadReader({ uploadDir, maxUploadBytes }));
+      api.addHook('onSend', async (request, _reply, payload) => {
+        await discardUnkeptPhotos(uploadDir, request);
+        return payload;
+      });
       api.addHook('preHandler', requireOwnUserId);
       // One plugin per domain, whatever the prefix of its addresses ("Users/…", "Items/…", "Collection…").
       for (const domain of [

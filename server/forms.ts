@@ -1,3 +1,5 @@
+import type { ImageKind } from './photos.ts';
+
 // Form fields arrive as texts. Form-encoded routes declare them as a JSON schema, multipart routes
 // read them through `readMultipartForm`, and both refuse by the same bounds and with the same words.
 
@@ -13,12 +15,24 @@ export interface FieldRule {
 export interface BodySchema {
   type: 'object';
   required: string[];
-  properties: Record<string, { type: 'string'; maxLength: number }>;
+  properties: Record<string, { type: 'string'; maxLength: number; pattern?: string }>;
 }
+
+/**
+ * A search text holds no control character (C0, DEL or C1): SQLite's LIKE reads its pattern only up
+ * to a NUL, so "Sharma\0zzzz" would find every "Sharma", and no typed search holds one anyway.
+ */
+export const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+/** Every search text of the API is named "search…" ("search", "searchName", "searchPartyName", …). */
+const isSearchText = (name: string): boolean => name.startsWith('search');
 
 export function formSchema(rules: readonly FieldRule[]): BodySchema {
   const properties: BodySchema['properties'] = {};
-  for (const rule of rules) properties[rule.name] = { type: 'string', maxLength: rule.maxLength ?? TEXT_MAX };
+  for (const rule of rules) {
+    properties[rule.name] = { type: 'string', maxLength: rule.maxLength ?? TEXT_MAX };
+    if (isSearchText(rule.name)) properties[rule.name].pattern = NO_CONTROL_CHARACTERS;
+  }
   return { type: 'object', required: rules.filter((r) => r.required).map((r) => r.name), properties };
 }
 
@@ -30,15 +44,35 @@ export function tooLongMessage(name: string, max: number): string {
   return `The field "${name}" is too long (at most ${max} characters)`;
 }
 
+export function controlCharactersMessage(name: string): string {
+  return `The field "${name}" must not hold control characters`;
+}
+
 export function notTextMessage(name: string): string {
   return `The field "${name}" must be a text`;
 }
 
-/** The one uploaded photo of a multipart form, already read into memory under the size bound. */
-export interface UploadedFile {
+/** A text part of a multipart body, as the upload reader keeps it. */
+export interface TextEntry {
+  type: 'field';
   fieldname: string;
-  bytes: Buffer;
+  value: string;
+  valueTruncated: boolean;
 }
+
+/** A photo part of a multipart body, already on the disk under a temporary name in the upload folder. */
+export interface PhotoEntry {
+  type: 'file';
+  fieldname: string;
+  kind: ImageKind;
+  /** The temporary file's name; `keepPhotos` gives it its stored name. */
+  temp: string;
+  /** The photo's SHA-256, in hexadecimal. */
+  digest: string;
+}
+
+/** An uploaded photo, known to be a picture of its kind. */
+export type UploadedFile = Omit<PhotoEntry, 'type'>;
 
 export interface MultipartForm {
   fields: Record<string, string>;
@@ -54,26 +88,29 @@ interface MultipartEntry {
   fieldname?: unknown;
   value?: unknown;
   valueTruncated?: unknown;
-  toBuffer?: () => Promise<Buffer>;
 }
 
 function isEntry(value: unknown): value is MultipartEntry {
   return typeof value === 'object' && value !== null && 'type' in value;
 }
 
+function isPhotoEntry(value: MultipartEntry): value is PhotoEntry {
+  return value.type === 'file' && typeof (value as Partial<PhotoEntry>).temp === 'string';
+}
+
 /**
- * Flattens the parsed multipart body into texts and files. A field sent twice is refused rather
- * than silently picking one of the two values.
+ * Flattens the multipart body that the upload reader made into texts and photos. A field sent twice
+ * is refused rather than silently picking one of the two values.
  */
-export async function readMultipartForm(body: unknown, rules: readonly FieldRule[]): Promise<FormResult<MultipartForm>> {
+export function readMultipartForm(body: unknown, rules: readonly FieldRule[]): FormResult<MultipartForm> {
   if (typeof body !== 'object' || body === null) return { ok: false, message: 'The request has no form fields' };
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {
     if (Array.isArray(raw)) return { ok: false, message: `The field "${name}" was sent more than once` };
     if (!isEntry(raw)) continue;
-    if (raw.type === 'file' && typeof raw.toBuffer === 'function') {
-      files.push({ fieldname: name, bytes: await raw.toBuffer() });
+    if (isPhotoEntry(raw)) {
+      files.push({ fieldname: name, kind: raw.kind, temp: raw.temp, digest: raw.digest });
     } else if (raw.type === 'field') {
       if (typeof raw.value !== 'string') return { ok: false, message: notTextMessage(name) };
       if (raw.valueTruncated === true) return { ok: false, message: tooLongMessage(name, LONG_TEXT_MAX) };

@@ -327,4 +327,20 @@ export const migrations: readonly Migration[] = [
                   AND trim(other.email, ${EMAIL_SPACES}) = trim(users.email, ${EMAIL_SPACES}) COLLATE NOCASE));
     `,
   },
+  {
+    id: 7,
+    name: 'the order lists read their orders and totals from an index',
+    sql: `
+      -- One party's orders, newest first: the order search by party walks its page in the index.
+      DROP INDEX orders_party;
+      CREATE INDEX orders_party_newest ON orders(party_id, order_date DESC, id DESC);
+      -- The delivery lists' orders: of one delivery status, never held. Each list's total is counted
+      -- in the index alone, and its page walks it newest first, whatever the table holds; the order
+      -- status rides along so that SQLite need not read the table to check it.
+      CREATE INDEX orders_deliverable ON orders(delivery_status, order_date DESC, id DESC, order_status)
+        WHERE order_status <> 'rejected';
+      CREATE INDEX orders_deliverable_by_seller ON orders(sales_person_id, delivery_status, order_date DESC, id DESC, order_status)
+        WHERE order_status <> 'rejected';
+    `,
+  },
 ];

@@ -1,9 +1,22 @@
+import type { Db } from './db.ts';
+
 // Money and production quantities arrive as typed texts. They are read strictly and kept as
 // integers of hundredths (money) or thousandths (production quantities), so that sums are exact and
 // a total never shows a floating-point tail ("0.30000000000000004").
 
-/** More integer digits than any price, amount or quantity of this business; keeps every sum a safe integer. */
+/**
+ * More integer digits than any price, amount or quantity of this business: every stored value stays
+ * a safe integer (below 2^53), read by JavaScript as it is. Sums are made by `exact_sum`, which no
+ * number of rows can overflow.
+ */
 const MAX_INTEGER_DIGITS = 12;
+
+/** The largest price of an order line, 99,999,999.99, in hundredths. */
+export const MAX_PRICE_HUNDREDTHS = 9_999_999_999;
+/** The largest quantity of an order line. */
+export const MAX_ORDER_QUANTITY = 99_999_999;
+// Their product, 999,999,989,900,000,001 hundredths, stays below 2^63: a line's amount is always an
+// SQLite integer.
 
 /** A whole number as typed digits: "", " 5", "-3", "2.5", "1e1" and "0x10" are not. */
 export function parseWhole(text: string): number | null {
@@ -25,17 +38,21 @@ export function parseDecimal(text: string, places: number): number | null {
 export const parseHundredths = (text: string): number | null => parseDecimal(text, 2);
 export const parseThousandths = (text: string): number | null => parseDecimal(text, 3);
 
-/** An integer count of 10^-places written in its shortest decimal form: 1500 hundredths → "15", 1550 → "15.5". */
-export function decimalText(units: number, places: number): string {
-  if (!Number.isSafeInteger(units) || units < 0) throw new RangeError(`not a stored amount: ${units}`);
-  const scale = 10 ** places;
-  const whole = Math.floor(units / scale);
-  const fraction = String(units % scale).padStart(places, '0').replace(/0+$/, '');
-  return fraction ? `${whole}.${fraction}` : String(whole);
+/**
+ * An integer count of 10^-places written in its shortest decimal form: 1500 hundredths → "15", 1550
+ * → "15.5". Sums may pass JavaScript's safe integers, so they come as a bigint or as digits.
+ */
+export function decimalText(units: number | bigint | string, places: number): string {
+  const whole = typeof units === 'number' ? Number.isSafeInteger(units) : typeof units === 'bigint' || /^\d+$/.test(units);
+  if (!whole || BigInt(units) < 0n) throw new RangeError(`not a stored amount: ${units}`);
+  const value = BigInt(units);
+  const scale = 10n ** BigInt(places);
+  const fraction = String(value % scale).padStart(places, '0').replace(/0+$/, '');
+  return fraction ? `${value / scale}.${fraction}` : String(value / scale);
 }
 
-export const hundredthsText = (units: number): string => decimalText(units, 2);
-export const thousandthsText = (units: number): string => decimalText(units, 3);
+export const hundredthsText = (units: number | bigint | string): string => decimalText(units, 2);
+export const thousandthsText = (units: number | bigint | string): string => decimalText(units, 3);
 
 /**
  * The same shortest form written by SQLite, for answers it builds itself; `expression` is a
@@ -48,3 +65,28 @@ export function decimalTextSql(expression: string, places: number): string {
 
 export const hundredthsSql = (expression: string): string => decimalTextSql(expression, 2);
 export const thousandthsSql = (expression: string): string => decimalTextSql(expression, 3);
+
+/**
+ * Adds SQLite functions for totals that no number of rows can overflow (SQLite's SUM() fails past
+ * 2^63, and total() rounds):
+ * - `exact_sum(x)`, `exact_sum(x, y)`: the sum of x, or of x × y, over the group's rows (NULLs count
+ *   nothing), as the integer's digits, a TEXT; `'0'` for no rows. x may be such a TEXT itself. Two
+ *   totals compare as numbers by `length(t) DESC, t DESC`, as digits without leading zeros do.
+ * - `units_text(t, places)`: such a total of hundredths or thousandths in its shortest decimal form.
+ */
+export function registerExactSums(db: Db): void {
+  db.aggregate('exact_sum', {
+    start: () => 0n,
+    step: (total: bigint, x: unknown, y: unknown = 1n) => {
+      if (x === null || y === null) return total;
+      return total + BigInt(x as bigint | string) * BigInt(y as bigint | string);
+    },
+    result: (total: bigint) => total.toString(),
+    varargs: true,
+    deterministic: true,
+    safeIntegers: true,
+  });
+  db.function('units_text', { deterministic: true, safeIntegers: true }, (total: unknown, places: unknown) =>
+    decimalText(total as bigint | string, Number(places)),
+  );
+}

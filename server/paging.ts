@@ -67,11 +67,14 @@ export interface PagedRows {
   rowsJson: string;
 }
 
-/** Two statements prepared once: the count over all pages, and one page's rows. */
+/**
+ * Two statements prepared once: the count over all pages, and one page's rows. The LIMIT is `+@…`:
+ * as a bare parameter SQLite would plan the statement again at every run.
+ */
 export function pagedQuery(db: Db, spec: PagedQuerySpec): (params: Record<string, unknown>, page: Page) => PagedRows {
   const count = db.prepare(`SELECT COUNT(*) FROM ${spec.from} WHERE ${spec.where}`).pluck();
   const rows = db
-    .prepare(jsonArrayOf(`SELECT ${spec.row} AS row FROM ${spec.from} WHERE ${spec.where} ORDER BY ${spec.orderBy} LIMIT @pageLimit OFFSET @pageOffset`))
+    .prepare(jsonArrayOf(`SELECT ${spec.row} AS row FROM ${spec.from} WHERE ${spec.where} ORDER BY ${spec.orderBy} LIMIT +@pageLimit OFFSET @pageOffset`))
     .pluck();
   // One read transaction: the total and the rows describe the same moment.
   return db.transaction((params: Record<string, unknown>, page: Page) => ({

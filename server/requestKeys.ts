@@ -38,7 +38,7 @@ function fingerprintOf(fields: Readonly<Record<string, unknown>>, files: readonl
     .map((name) => [name, fields[name]]);
   const parts = [...files]
     .sort((a, b) => (a.fieldname < b.fieldname ? -1 : a.fieldname > b.fieldname ? 1 : 0))
-    .map((file) => [file.fieldname, createHash('sha256').update(file.bytes).digest('hex')]);
+    .map((file) => [file.fieldname, file.digest]);
   return createHash('sha256').update(JSON.stringify([texts, parts])).digest('hex');
 }
 

@@ -19,9 +19,10 @@ export function isRecordId(text: string): boolean {
 }
 
 /**
- * A query whose rows, each a JSON object in the column "row", come back as one JSON array text that
- * SQLite writes. json() keeps each row an object inside the array: a subquery's column loses its JSON type.
+ * A query whose rows, each a JSON object text in the column "row", come back as one JSON array text
+ * that SQLite writes, in the rows' order. The objects are joined as the texts they are: building the
+ * array with json_group_array would parse each of them again, two fifths of a page's cost.
  */
 export function jsonArrayOf(rowsQuery: string): string {
-  return `SELECT coalesce(json_group_array(json(row)), '[]') FROM (${rowsQuery})`;
+  return `SELECT '[' || coalesce(group_concat(row, ','), '') || ']' FROM (${rowsQuery})`;
 }

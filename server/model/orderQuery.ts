@@ -1,12 +1,13 @@
 import { isCalendarDay } from '../clock.ts';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import type { FieldRule, Checked } from '../forms.ts';
-import { newestFirst, pagedQuery, type Page, type PagedRows } from '../paging.ts';
-import { containsPattern, isRecordId } from '../sql.ts';
+import { newestFirst, type Page, type PagedRows } from '../paging.ts';
+import { containsPattern, isRecordId, jsonArrayOf } from '../sql.ts';
 import { orderLines } from '../tables/order_lines.ts';
 import { DELIVERY_STATUSES, ORDER_FROM, ORDER_STATUSES, orders } from '../tables/orders.ts';
 import { PARTY_STATUSES } from '../tables/parties.ts';
-import { ORDER_VISIBLE, type View } from './visibility.ts';
+import { OWN_ORDERS, type View } from './visibility.ts';
 
 // Which orders a list, a report or a delivery list shows: the order search's fourteen filters, the
 // delivery lists' two, and who is asking. Written once, so the order list, its PDF report and the
@@ -61,32 +62,79 @@ export function readOrderQuery(fields: Partial<Record<string, string>>): Checked
 }
 
 /**
- * The orders that match, over `ORDER_FROM`, as named parameters (see `orderQueryParams`). Each
- * filter is `(@x = '' OR …)`, so one prepared statement serves every combination. A held order
- * ("rejected") waits for an administrator, not for a delivery: the delivery lists never show it.
+ * Each filter's condition, over the order `o` and its party `p`; `party` when it reads the party.
+ * A LIKE pattern or a LIMIT that is a bare parameter makes SQLite plan the statement again at every
+ * run (it may use the bound value); a unary plus, which changes no value, keeps the plan prepared.
  */
-export const ORDER_MATCHES = `${ORDER_VISIBLE}
-  AND (@searchParty = '' OR o.party_id = @searchParty)
-  AND (@searchPartyStatus = '' OR p.status = @searchPartyStatus)
-  AND (@searchOrderStatus = '' OR o.order_status = @searchOrderStatus)
-  AND (@searchArea = '' OR p.area LIKE @searchArea ESCAPE '\\')
-  AND (@searchCity = '' OR p.city = @searchCity COLLATE NOCASE)
-  AND (@searchState = '' OR p.state = @searchState COLLATE NOCASE)
-  AND (@searchSalesPerson = '' OR o.sales_person_id = @searchSalesPerson)
-  AND (@searchGst = '' OR p.gst LIKE @searchGst ESCAPE '\\')
-  AND (@searchBrandName = '' OR p.brand_name LIKE @searchBrandName ESCAPE '\\')
-  AND (@searchMobileNo = '' OR p.phone_no LIKE @searchMobileNo ESCAPE '\\')
-  AND (@searchItem = '' OR EXISTS (SELECT 1 FROM order_lines AS fl WHERE fl.order_id = o.id AND fl.item_id = @searchItem))
-  AND (@searchDateFrom = '' OR o.order_date >= @searchDateFrom)
-  AND (@searchDateTo = '' OR o.order_date <= @searchDateTo)
-  AND (@searchOwner = '' OR p.owner_name LIKE @searchOwner ESCAPE '\\')
-  AND (@deliverStatus = '' OR (o.delivery_status = @deliverStatus AND o.order_status <> 'rejected'))
-  AND (@searchPartyName = '' OR p.party_name LIKE @searchPartyName ESCAPE '\\')`;
+const FILTERS: Record<OrderQueryKey, { where: string; party?: true }> = {
+  searchParty: { where: 'o.party_id = @searchParty' },
+  searchPartyStatus: { where: 'p.status = @searchPartyStatus', party: true },
+  searchOrderStatus: { where: 'o.order_status = @searchOrderStatus' },
+  searchArea: { where: "p.area LIKE +@searchArea ESCAPE '\\'", party: true },
+  searchCity: { where: 'p.city = @searchCity COLLATE NOCASE', party: true },
+  searchState: { where: 'p.state = @searchState COLLATE NOCASE', party: true },
+  searchSalesPerson: { where: 'o.sales_person_id = @searchSalesPerson' },
+  searchGst: { where: "p.gst LIKE +@searchGst ESCAPE '\\'", party: true },
+  searchBrandName: { where: "p.brand_name LIKE +@searchBrandName ESCAPE '\\'", party: true },
+  searchMobileNo: { where: "p.phone_no LIKE +@searchMobileNo ESCAPE '\\'", party: true },
+  searchItem: { where: 'EXISTS (SELECT 1 FROM order_lines AS fl WHERE fl.order_id = o.id AND fl.item_id = @searchItem)' },
+  searchDateFrom: { where: 'o.order_date >= @searchDateFrom' },
+  searchDateTo: { where: 'o.order_date <= @searchDateTo' },
+  searchOwner: { where: "p.owner_name LIKE +@searchOwner ESCAPE '\\'", party: true },
+  // A held order ("rejected") waits for an administrator, not for a delivery: the delivery lists never show it.
+  deliverStatus: { where: "(o.delivery_status = @deliverStatus AND o.order_status <> 'rejected')" },
+  searchPartyName: { where: "p.party_name LIKE +@searchPartyName ESCAPE '\\'", party: true },
+};
+const FILTER_KEYS = Object.keys(FILTERS) as OrderQueryKey[];
+
+/**
+ * The orders that match, over `ORDER_FROM`, as named parameters (see `orderQueryParams`): the
+ * caller's view and each filter that is set, and nothing for a filter that is not. One statement
+ * per combination, so SQLite plans each with its indexes: the order list's page and its total cost
+ * what the filters make them, not what the whole table holds.
+ */
+export interface OrderMatch {
+  /** The combination: which filters are set, and whether the view is everyone's. */
+  key: string;
+  /** The conditions, "" for none. */
+  where: string;
+  /** Whether they read the party; the sales and deliver persons they never read. */
+  readsParty: boolean;
+}
+
+export function orderMatch(query: OrderQuery, view: View): OrderMatch {
+  const set = FILTER_KEYS.filter((key) => query[key] !== '');
+  const conditions = [...(view.viewAll === 1 ? [] : [OWN_ORDERS]), ...set.map((key) => FILTERS[key].where)];
+  return {
+    key: `${view.viewAll}:${set.join(',')}`,
+    where: conditions.length === 0 ? '' : conditions.join('\n  AND '),
+    readsParty: set.some((key) => FILTERS[key].party),
+  };
+}
+
+const whereOf = (match: OrderMatch): string => (match.where === '' ? '' : ` WHERE ${match.where}`);
+
+/**
+ * The order list's two statements for a combination. Every order names a party, a sales person and
+ * maybe a deliver person that exist (foreign keys, never deleted), so the joins of `ORDER_FROM` drop
+ * no order: the total reads the orders alone (with their party when a filter needs it), and the page
+ * finds its ids that way too, walking an index newest first, before it reads the rows it shows.
+ */
+export function orderListSql(match: OrderMatch): { count: string; page: string } {
+  const from = match.readsParty ? 'orders AS o JOIN parties AS p ON p.id = o.party_id' : 'orders AS o';
+  // No WHERE at all, not "WHERE 1", when nothing narrows: SQLite then counts the smallest index's entries.
+  const where = whereOf(match);
+  const ids = `SELECT o.id FROM ${from}${where} ORDER BY ${ORDER_NEWEST} LIMIT +@pageLimit OFFSET @pageOffset`;
+  return {
+    count: `SELECT COUNT(*) FROM ${from}${where}`,
+    page: jsonArrayOf(`SELECT ${orders.json()} AS row FROM ${ORDER_FROM} WHERE o.id IN (${ids}) ORDER BY ${ORDER_NEWEST}`),
+  };
+}
 
 /** Newest first, the id breaking ties, so pages never overlap or skip an order. */
 export const ORDER_NEWEST = newestFirst('o.order_date', 'o.id');
 
-/** The parameters of `ORDER_MATCHES` for a checked query and the caller's view. */
+/** The parameters of `orderMatch`'s conditions for a checked query and the caller's view. */
 export function orderQueryParams(query: OrderQuery, view: View): Record<string, string | number> {
   const params: Record<string, string | number> = { ...query, viewAll: view.viewAll, viewerId: view.viewerId };
   for (const key of CONTAINS_KEYS) params[key] = containsPattern(query[key]);
@@ -112,25 +160,59 @@ export interface ReportRows {
   orders: ReportOrder[];
 }
 
+/** A combination's prepared statements are kept; past this many, the least lately used goes. */
+const KEPT_COMBINATIONS = 256;
+
+interface Statements {
+  count: Statement;
+  page: Statement;
+  reportOrders: Statement;
+  reportLines: Statement;
+}
+
 /** The filtered orders, a page at a time (11 texts per order), or whole for a report. */
 export function orderQuery(db: Db) {
-  const paged = pagedQuery(db, { row: orders.json(), from: ORDER_FROM, where: ORDER_MATCHES, orderBy: ORDER_NEWEST });
-  const count = db.prepare(`SELECT COUNT(*) FROM ${ORDER_FROM} WHERE ${ORDER_MATCHES}`).pluck();
-  const newest = `SELECT o.id FROM ${ORDER_FROM} WHERE ${ORDER_MATCHES} ORDER BY ${ORDER_NEWEST} LIMIT @limit`;
-  const reportOrders = db.prepare(
-    `SELECT ${orders.select(['orderId', 'partyName', 'ownerName', 'orderDate', 'isUrgent', 'salesPerson', 'deliverPerson'])}
-       FROM ${ORDER_FROM} WHERE ${ORDER_MATCHES} ORDER BY ${ORDER_NEWEST} LIMIT @limit`,
-  );
-  const reportLines = db.prepare(
-    `SELECT CAST(ol.order_id AS TEXT) AS orderId, ${orderLines.select(['itemName', 'price', 'actualQty', 'remark'])}
-       FROM order_lines AS ol WHERE ol.order_id IN (${newest}) ORDER BY ol.order_id, ol.line_no`,
-  );
+  const kept = new Map<string, Statements>();
+  function statementsFor(query: OrderQuery, view: View): Statements {
+    const match = orderMatch(query, view);
+    const found = kept.get(match.key);
+    if (found) {
+      kept.delete(match.key);
+      kept.set(match.key, found);
+      return found;
+    }
+    const sql = orderListSql(match);
+    const newest = `SELECT o.id FROM ${ORDER_FROM}${whereOf(match)} ORDER BY ${ORDER_NEWEST} LIMIT +@limit`;
+    const made: Statements = {
+      count: db.prepare(sql.count).pluck(),
+      page: db.prepare(sql.page).pluck(),
+      reportOrders: db.prepare(
+        `SELECT ${orders.select(['orderId', 'partyName', 'ownerName', 'orderDate', 'isUrgent', 'salesPerson', 'deliverPerson'])}
+           FROM ${ORDER_FROM}${whereOf(match)} ORDER BY ${ORDER_NEWEST} LIMIT +@limit`,
+      ),
+      reportLines: db.prepare(
+        `SELECT CAST(ol.order_id AS TEXT) AS orderId, ${orderLines.select(['itemName', 'price', 'actualQty', 'remark'])}
+           FROM order_lines AS ol WHERE ol.order_id IN (${newest}) ORDER BY ol.order_id, ol.line_no`,
+      ),
+    };
+    if (kept.size >= KEPT_COMBINATIONS) kept.delete(kept.keys().next().value as string);
+    kept.set(match.key, made);
+    return made;
+  }
+
   return {
-    page(query: OrderQuery, view: View, page: Page): PagedRows {
-      return paged(orderQueryParams(query, view), page);
-    },
+    /** One read transaction: the total and the rows describe the same moment. */
+    page: db.transaction((query: OrderQuery, view: View, page: Page): PagedRows => {
+      const { count, page: rows } = statementsFor(query, view);
+      const params = orderQueryParams(query, view);
+      return {
+        total: count.get(params) as number,
+        rowsJson: rows.get({ ...params, pageLimit: page.pageLimit, pageOffset: page.pageOffset }) as string,
+      };
+    }),
     /** One read transaction, so the total, the orders and their lines describe the same moment. */
     report: db.transaction((query: OrderQuery, view: View, limit: number): ReportRows => {
+      const { count, reportOrders, reportLines } = statementsFor(query, view);
       const params = { ...orderQueryParams(query, view), limit };
       const found = (reportOrders.all(params) as Omit<ReportOrder, 'lines'>[]).map((order) => ({ ...order, lines: [] as ReportOrder['lines'] }));
       const byId = new Map(found.map((order) => [order.orderId, order]));

@@ -32,13 +32,16 @@ function orderRow(order: ReportOrder): string {
   return `<tr>${cells.join('')}<td style="${CELL}">${linesCell(order)}</td></tr>`;
 }
 
+/** The line of a report that the bound cut short: how many of the matching orders it shows; null when it shows them all. */
+export function leftOutNote(shown: number, total: number): string | null {
+  if (total <= shown) return null;
+  return `<p style="color: #b71c1c">The newest ${shown.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} matching orders.</p>`;
+}
+
 /** The orders of the report as one table, a row per order; a note says when the bound left some out. */
 export function orderReportHtml(rows: ReportRows): string {
   const shown = rows.orders.length;
-  const note =
-    rows.total > shown
-      ? `<p style="color: #b71c1c">The newest ${shown.toLocaleString('en-US')} of ${rows.total.toLocaleString('en-US')} matching orders.</p>`
-      : `<p>${rows.total.toLocaleString('en-US')} ${rows.total === 1 ? 'order' : 'orders'}.</p>`;
+  const note = leftOutNote(shown, rows.total) ?? `<p>${rows.total.toLocaleString('en-US')} ${rows.total === 1 ? 'order' : 'orders'}.</p>`;
   const head = `<thead><tr>${COLUMNS.map((name) => `<th style="${HEAD}">${name}</th>`).join('')}</tr></thead>`;
   const body = `<tbody>${rows.orders.map(orderRow).join('')}</tbody>`;
   return htmlReport(ORDER_REPORT_TITLE, `${note}<table style="border-collapse: collapse; width: 100%">${head}${body}</table>`);

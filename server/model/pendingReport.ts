@@ -1,7 +1,6 @@
 import type { Db } from '../db.ts';
-import { orderLines } from '../tables/order_lines.ts';
-import { ORDER_FROM, orders } from '../tables/orders.ts';
-import { ORDER_MATCHES, ORDER_NEWEST, orderQueryParams, readOrderQuery } from './orderQuery.ts';
+import { orderQuery, readOrderQuery, type ReportOrder } from './orderQuery.ts';
+import { leftOutNote } from './orderReport.ts';
 import type { View } from './visibility.ts';
 
 // The administrator's report of the orders waiting for delivery, as HTML that the phone turns into
@@ -14,39 +13,37 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-type ReportOrder = Record<'orderId' | 'partyName' | 'ownerName' | 'orderDate' | 'isUrgent' | 'salesPerson' | 'deliverPerson', string>;
-type ReportLine = Record<'itemName' | 'qty' | 'price', string>;
-
 const STYLE = `body{font-family:sans-serif;font-size:12px;color:#2c4c65}
 h1{font-size:18px;text-align:center}
 table{width:100%;border-collapse:collapse;margin-bottom:12px}
 th,td{border:1px solid #607d8b;padding:4px;text-align:left}
 th{background:#e0e0e0}`;
 
-/** The pending orders (nothing delivered, not held, cancelled or closed), newest first, each with its lines. */
+/**
+ * The pending orders (nothing delivered, not held, cancelled or closed), newest first, each with its
+ * lines; at most `limit` of them, as the order report, with the same line saying how many it left out.
+ */
 export function pendingReport(db: Db) {
   const pending = readOrderQuery({ deliverStatus: 'pending' });
   if (!pending.ok) throw new Error(pending.message);
-  const ordersOf = db.prepare(
-    `SELECT ${orders.select(['orderId', 'partyName', 'ownerName', 'orderDate', 'isUrgent', 'salesPerson', 'deliverPerson'])}
-       FROM ${ORDER_FROM} WHERE ${ORDER_MATCHES} ORDER BY ${ORDER_NEWEST}`,
-  );
-  const linesOf = db.prepare(`SELECT ${orderLines.select(['itemName', 'qty', 'price'])} FROM order_lines AS ol WHERE ol.order_id = ? ORDER BY ol.line_no`);
+  const matching = orderQuery(db);
 
   const cell = (text: string) => `<td>${escapeHtml(text)}</td>`;
-  const orderTable = (order: ReportOrder, lines: readonly ReportLine[]) => `<table>
+  const orderTable = (order: ReportOrder) => `<table>
 <tr><th>Party</th><th>Owner</th><th>Date</th><th>Urgent</th><th>Sales Person</th><th>Delivery Person</th></tr>
 <tr>${[order.partyName, order.ownerName, order.orderDate, order.isUrgent, order.salesPerson, order.deliverPerson].map(cell).join('')}</tr>
 <tr><th colspan="4">Item</th><th>Qty</th><th>Price</th></tr>
-${lines.map((line) => `<tr><td colspan="4">${escapeHtml(line.itemName)}</td>${cell(line.qty)}${cell(line.price)}</tr>`).join('\n')}
+${order.lines.map((line) => `<tr><td colspan="4">${escapeHtml(line.itemName)}</td>${cell(line.actualQty)}${cell(line.price)}</tr>`).join('\n')}
 </table>`;
 
   return {
-    /** One read: the orders and their lines describe the same moment. */
-    html: db.transaction((view: View): string => {
-      const found = ordersOf.all(orderQueryParams(pending.value, view)) as ReportOrder[];
-      const body = found.length === 0 ? '<p>No pending deliveries</p>' : found.map((order) => orderTable(order, linesOf.all(order.orderId) as ReportLine[])).join('\n');
+    html(view: View, limit: number): string {
+      // One read: the total, the orders and their lines describe the same moment.
+      const rows = matching.report(pending.value, view, limit);
+      const tables = rows.orders.map(orderTable).join('\n');
+      const note = leftOutNote(rows.orders.length, rows.total);
+      const body = rows.orders.length === 0 ? '<p>No pending deliveries</p>' : note ? `${note}\n${tables}` : tables;
       return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Pending Delivery</title><style>${STYLE}</style></head><body><h1>Pending Delivery</h1>\n${body}\n</body></html>`;
-    }),
+    },
   };
 }

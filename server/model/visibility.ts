@@ -17,8 +17,10 @@ export interface View {
 const everything = (user: SessionUser): View => ({ viewAll: 1, viewerId: user.id });
 const ownOnly = (user: SessionUser): View => ({ viewAll: 0, viewerId: user.id });
 
+/** The viewer's own orders, over `orders AS o`: a statement made for one view that is not everyone's. */
+export const OWN_ORDERS = 'o.sales_person_id = @viewerId';
 /** Over `orders AS o`: administrators and delivery persons see all, a sales person the orders they placed. */
-export const ORDER_VISIBLE = '(@viewAll = 1 OR o.sales_person_id = @viewerId)';
+export const ORDER_VISIBLE = `(@viewAll = 1 OR ${OWN_ORDERS})`;
 
 export function orderView(user: SessionUser): View | null {
   switch (user.userType) {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { refuse, sendOkJson } from '../envelope.ts';
 import { formSchema } from '../forms.ts';
 import { isCalendarDay } from '../clock.ts';
-import { hundredthsSql, thousandthsSql } from '../numbers.ts';
+import { registerExactSums } from '../numbers.ts';
 import { jsonArrayOf } from '../sql.ts';
 import type { AppContext } from '../context.ts';
 import type { UserType } from '../sessions.ts';
@@ -29,7 +29,8 @@ function people(type: UserType, namedIds: string): string {
 }
 
 // Both ranges are inclusive days; a "from" after the "to" is answered as asked, with nothing in it.
-// Sums stay integer hundredths or thousandths until SQLite writes them as decimal texts.
+// Sums are `exact_sum`'s integer digits of hundredths or thousandths, whatever their size, until
+// `units_text` writes them as decimal texts; they order as numbers by their length, then their digits.
 
 /**
  * Per sales person, the orders placed in the range that are neither held ("rejected") nor
@@ -43,7 +44,7 @@ const SALES_SQL = jsonArrayOf(`
      WHERE o.order_date BETWEEN @from AND @to AND o.order_status NOT IN ('rejected', 'cancel')
   ),
   per_party AS (
-    SELECT c.sales_person_id, c.party_id, coalesce(SUM(ol.price_hundredths * ol.quantity), 0) AS amount
+    SELECT c.sales_person_id, c.party_id, exact_sum(ol.price_hundredths, ol.quantity) AS amount
       FROM counted AS c LEFT JOIN order_lines AS ol ON ol.order_id = c.id AND ol.line_status <> 'cancel'
      GROUP BY c.sales_person_id, c.party_id
   ),
@@ -51,12 +52,12 @@ const SALES_SQL = jsonArrayOf(`
   SELECT json_object(
     'salesPersonName', pe.name,
     'totalOrders', CAST((SELECT COUNT(*) FROM counted AS c WHERE c.sales_person_id = pe.id) AS TEXT),
-    'totalSale', ${hundredthsSql('coalesce((SELECT SUM(pp.amount) FROM per_party AS pp WHERE pp.sales_person_id = pe.id), 0)')},
+    'totalSale', units_text((SELECT exact_sum(pp.amount) FROM per_party AS pp WHERE pp.sales_person_id = pe.id), 2),
     'partySummary', json((${jsonArrayOf(`
-      SELECT json_object('partyName', pa.party_name, 'Amount', ${hundredthsSql('pp.amount')}) AS row
+      SELECT json_object('partyName', pa.party_name, 'Amount', units_text(pp.amount, 2)) AS row
         FROM per_party AS pp JOIN parties AS pa ON pa.id = pp.party_id
        WHERE pp.sales_person_id = pe.id
-       ORDER BY pp.amount DESC, pa.party_name COLLATE NOCASE, pa.id`)}))
+       ORDER BY length(pp.amount) DESC, pp.amount DESC, pa.party_name COLLATE NOCASE, pa.id`)}))
   ) AS row
     FROM people AS pe
    ORDER BY pe.name COLLATE NOCASE, pe.id`);
@@ -68,7 +69,7 @@ const SALES_SQL = jsonArrayOf(`
  */
 const PRODUCTION_SQL = jsonArrayOf(`
   WITH per_item AS (
-    SELECT e.producer_id, e.item_id, SUM(e.quantity_thousandths) AS qty FROM production_entries AS e
+    SELECT e.producer_id, e.item_id, exact_sum(e.quantity_thousandths) AS qty FROM production_entries AS e
      WHERE e.entry_date BETWEEN @from AND @to
      GROUP BY e.producer_id, e.item_id
   ),
@@ -76,18 +77,19 @@ const PRODUCTION_SQL = jsonArrayOf(`
   SELECT json_object(
     'name', pe.name,
     'totalItems', CAST((SELECT COUNT(*) FROM per_item AS pi WHERE pi.producer_id = pe.id) AS TEXT),
-    'totalQty', ${thousandthsSql('coalesce((SELECT SUM(pi.qty) FROM per_item AS pi WHERE pi.producer_id = pe.id), 0)')},
+    'totalQty', units_text((SELECT exact_sum(pi.qty) FROM per_item AS pi WHERE pi.producer_id = pe.id), 3),
     'productSummary', json((${jsonArrayOf(`
-      SELECT json_object('product', i.name, 'qty', ${thousandthsSql('pi.qty')}) AS row
+      SELECT json_object('product', i.name, 'qty', units_text(pi.qty, 3)) AS row
         FROM per_item AS pi JOIN items AS i ON i.id = pi.item_id
        WHERE pi.producer_id = pe.id
-       ORDER BY pi.qty DESC, i.name COLLATE NOCASE, i.id`)}))
+       ORDER BY length(pi.qty) DESC, pi.qty DESC, i.name COLLATE NOCASE, i.id`)}))
   ) AS row
     FROM people AS pe
    ORDER BY pe.name COLLATE NOCASE, pe.id`);
 
 /** Analytics: sales and production figures per person over a date range, for administrators. */
 export const analyticsRoutes: FastifyPluginAsync<AppContext> = async (app, { db }) => {
+  registerExactSums(db);
   const salesJson = db.prepare(SALES_SQL).pluck();
   const productionJson = db.prepare(PRODUCTION_SQL).pluck();
 

@@ -216,6 +216,6 @@ export const deliveryRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
   app.post('/Items/generatePdf', { schema: { body: pdfBody }, config: { allow: ['admin'] } }, async (request) => {
     const view = orderView(signedInUser(request));
     if (!view) return refuse(NOT_ALLOWED);
-    return { status: '1', message: 'Pending delivery report', data: report.html(view) };
+    return { status: '1', message: 'Pending delivery report', data: report.html(view, ctx.pdfMaxOrders) };
   });
 };

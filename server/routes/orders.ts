@@ -3,9 +3,10 @@ import { ok, refuse } from '../envelope.ts';
 import { LONG_TEXT_MAX, readMultipartForm, TEXT_MAX, type Checked, type FieldRule, type UploadedFile, formSchema } from '../forms.ts';
 import { signedInUser, WRONG_USER, NOT_ALLOWED } from '../guards.ts';
 import { ORDER_NOT_FOUND, type NewOrderLine } from '../model/orders.ts';
-import { parseHundredths, parseWhole } from '../numbers.ts';
-import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
+import { MAX_ORDER_QUANTITY, MAX_PRICE_HUNDREDTHS, parseHundredths, parseWhole } from '../numbers.ts';
+import { keepPhotos, photoBaseUrl, removePhoto } from '../photos.ts';
 import { REQUEST_KEY_RULE } from '../requestKeys.ts';
+import type { UploadRule } from '../uploads.ts';
 import { isRecordId } from '../sql.ts';
 import { ACTIVE_ITEM } from '../tables/items.ts';
 import { ACTIVE_USER } from '../tables/users.ts';
@@ -26,8 +27,10 @@ const orderStatusBody = formSchema([{ name: 'userId' }, { name: 'orderId', requi
 
 type Fields = Partial<Record<string, string>>;
 
-/** The most photos one order may carry; each is read into memory under the upload size bound. */
+/** The most photos one order may carry, each within the upload size bound. */
 export const MAX_ORDER_PHOTOS = 20;
+
+const PRICE_BOUND_TEXT = (MAX_PRICE_HUNDREDTHS / 100).toLocaleString('en-US', { minimumFractionDigits: 2 });
 
 /** The new order's texts, in the order the app sends them. */
 const NEW_ORDER_FIELDS: readonly FieldRule[] = [
@@ -42,11 +45,6 @@ const NEW_ORDER_FIELDS: readonly FieldRule[] = [
   { name: 'format' },
   { name: 'strMimeType' },
 ];
-
-interface StoredPhoto {
-  bytes: Buffer;
-  kind: NonNullable<ReturnType<typeof imageKind>>;
-}
 
 /** A line as the app sends it inside "itemDetails": every value a text. */
 interface SentLine {
@@ -80,17 +78,21 @@ function readItemDetails(text: string): Checked<SentLine[]> {
   return { ok: true, value: lines };
 }
 
-/** The photos "1", "2", … in their order: every file part so named, each an image by its bytes. */
-function readNumberedPhotos(files: readonly UploadedFile[]): Checked<StoredPhoto[]> {
+const PHOTO_NAMES = 'The photos must be sent as "1", "2", "3", …';
+
+/** The new order's photos: parts "1" to "20", each a picture by its first bytes. */
+const NUMBERED_PHOTOS: UploadRule = {
+  refuseName: (fieldname) => (/^[1-9]\d*$/.test(fieldname) && Number(fieldname) <= MAX_ORDER_PHOTOS ? null : PHOTO_NAMES),
+  notAnImage: (fieldname) => `Photo ${fieldname} must be a PNG, JPEG, WebP or GIF image`,
+};
+
+/** The photos "1", "2", … in their order, with no number left out. */
+function readNumberedPhotos(files: readonly UploadedFile[]): Checked<UploadedFile[]> {
   const byNumber = [...files].sort((a, b) => Number(a.fieldname) - Number(b.fieldname));
-  const photos: StoredPhoto[] = [];
   for (const [i, file] of byNumber.entries()) {
-    if (file.fieldname !== String(i + 1)) return { ok: false, message: 'The photos must be sent as "1", "2", "3", …' };
-    const kind = imageKind(file.bytes);
-    if (!kind) return { ok: false, message: `Photo ${i + 1} must be a PNG, JPEG, WebP or GIF image` };
-    photos.push({ bytes: file.bytes, kind });
+    if (file.fieldname !== String(i + 1)) return { ok: false, message: PHOTO_NAMES };
   }
-  return { ok: true, value: photos };
+  return { ok: true, value: byNumber };
 }
 
 /** Orders: the paged list and its filters, the detail, approval, the new-order upload and the order PDF. */
@@ -111,8 +113,10 @@ export const orderRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         if (itemName === undefined) return { ok: false, message: 'An item of the order is not in the item list; please select it again' };
         const quantity = parseWhole(line.qty);
         if (quantity === null || quantity <= 0) return { ok: false, message: `The quantity of ${itemName} must be a whole number greater than 0` };
+        if (quantity > MAX_ORDER_QUANTITY) return { ok: false, message: `The quantity of ${itemName} must be at most ${MAX_ORDER_QUANTITY.toLocaleString('en-US')}` };
         const priceHundredths = parseHundredths(line.price);
         if (priceHundredths === null) return { ok: false, message: `The price of ${itemName} must be a number with at most 2 decimal places` };
+        if (priceHundredths > MAX_PRICE_HUNDREDTHS) return { ok: false, message: `The price of ${itemName} must be at most ${PRICE_BOUND_TEXT}` };
         if (line.remark.length > TEXT_MAX) return { ok: false, message: `The remark of ${itemName} is too long (at most ${TEXT_MAX} characters)` };
         lines.push({ itemId: Number(line.itemId), itemName, priceHundredths, quantity, remark: line.remark });
       }
@@ -122,11 +126,11 @@ export const orderRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     app.post(
       '/Items/addSalesOrder',
       // The numbered photos lift the one-file bound that the other uploads keep.
-      { config: { allow: ['admin', 'salesperson'], multipartOptions: { limits: { files: MAX_ORDER_PHOTOS } } } },
+      { config: { allow: ['admin', 'salesperson'], multipartOptions: { limits: { files: MAX_ORDER_PHOTOS } }, upload: NUMBERED_PHOTOS } },
       async (request) => {
         const user = signedInUser(request);
         if (!request.isMultipart()) return refuse('The order must be sent as multipart/form-data');
-        const form = await readMultipartForm(request.body, NEW_ORDER_FIELDS);
+        const form = readMultipartForm(request.body, NEW_ORDER_FIELDS);
         if (!form.ok) return refuse(form.message);
         const keyed = ctx.requestKeys.open(request, user.id, form.value.fields, form.value.files);
         if (keyed.earlier) return keyed.earlier;
@@ -154,12 +158,11 @@ export const orderRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         const photos = readNumberedPhotos(form.value.files);
         if (!photos.ok) return refuse(photos.message);
 
-        // Files first, rows second, in one transaction: a failed insert, or a repeat that was
+        // Files named first, rows second, in one transaction: a failed insert, or a repeat that was
         // stored meanwhile, takes its files with it.
-        const stored: string[] = [];
+        const stored = await keepPhotos(uploadDir, photos.value);
         let result: ReturnType<typeof keyed.store>;
         try {
-          for (const photo of photos.value) stored.push(await storePhoto(uploadDir, photo.bytes, photo.kind));
           result = keyed.store(() => {
             const orderId = orderModel.placeOrder(
               {

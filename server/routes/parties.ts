@@ -1,19 +1,29 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, refuse, sendOkJson, type Texts } from '../envelope.ts';
-import { formSchema, LONG_TEXT_MAX, readMultipartForm, type Checked, type FieldRule, type MultipartForm } from '../forms.ts';
-import { signedInUser } from '../guards.ts';
-import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
+import { formSchema, LONG_TEXT_MAX, readMultipartForm, type Checked, type FieldRule, type MultipartForm, type UploadedFile } from '../forms.ts';
+import { NOT_ALLOWED, signedInUser } from '../guards.ts';
+import { keepPhotos, photoBaseUrl, removePhoto } from '../photos.ts';
 import { REQUEST_KEY_RULE } from '../requestKeys.ts';
+import type { UploadRule } from '../uploads.ts';
 import { isRecordId, likeLiteral } from '../sql.ts';
 import { cities } from '../tables/cities.ts';
-import { PARTY_EDIT_KEYS, PARTY_FORM_KEYS, PARTY_STATUSES, parties } from '../tables/parties.ts';
+import { PARTY_EDIT_KEYS, PARTY_FORM_KEYS, PARTY_STATUSES, parties, type PartyKey } from '../tables/parties.ts';
 import { states } from '../tables/states.ts';
+import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context.ts';
+import type { UserType } from '../sessions.ts';
 
 /** What an administrator may set: approve and unblock send "approved", reject and block send "block". */
 const SETTABLE_STATUSES: readonly string[] = ['approved', 'block'];
 
 const ADDRESS_MAX = 2000;
+
+const ONE_PHOTO = 'Only one photo, as "image", can be sent';
+/** The party forms' one photo, "image". */
+const PARTY_PHOTO: UploadRule = {
+  refuseName: (fieldname) => (fieldname === 'image' ? null : ONE_PHOTO),
+  notAnImage: () => 'The photo must be a PNG, JPEG, WebP or GIF image',
+};
 
 /** The party's texts as the forms send them; checked in the order and with the words of the app's own form. */
 const REQUIRED_PARTY_FIELDS: readonly [string, string][] = [
@@ -79,15 +89,24 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   // The list is written as JSON by SQLite itself: building one object per row in JavaScript costs
   // fifteen times as much once a business has thousands of parties.
-  const listPartiesJson = db
-    .prepare(
-      `SELECT coalesce(json_group_array(${parties.json()}), '[]') FROM (
-         SELECT * FROM parties
-          WHERE (@status = '' OR status = @status)
-            AND (@search = '' OR party_name LIKE '%' || @search || '%' ESCAPE '\\')
-          ORDER BY party_name COLLATE NOCASE, id) AS p`,
-    )
-    .pluck();
+  const listPartiesJson = (keys?: readonly PartyKey[]) =>
+    db
+      .prepare(
+        `SELECT coalesce(json_group_array(${parties.json(keys)}), '[]') FROM (
+           SELECT * FROM parties
+            WHERE (@status = '' OR status = @status)
+              AND (@search = '' OR party_name LIKE '%' || @search || '%' ESCAPE '\\')
+            ORDER BY party_name COLLATE NOCASE, id) AS p`,
+      )
+      .pluck();
+  // A delivery person meets parties only in the order search's picker, which shows the name and
+  // keeps the id: the owner's phone, address, Aadhaar and GST numbers are none of their business.
+  const listJsonFor: Record<UserType, Statement | null> = {
+    admin: listPartiesJson(),
+    salesperson: listPartiesJson(),
+    deliverperson: listPartiesJson(['partyId', 'partyName']),
+    production: null,
+  };
   const partyJsonById = db.prepare(`SELECT ${parties.json()} FROM parties AS p WHERE p.id = ?`).pluck();
   const partyExists = db.prepare('SELECT 1 FROM parties WHERE id = ?').pluck();
   const photoOfParty = db.prepare('SELECT photo_file FROM parties WHERE id = ?').pluck();
@@ -133,16 +152,14 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   }
 
   /** The optional photo of a party form: at most one file part, "image", holding a picture. */
-  function checkPhoto(form: MultipartForm): Checked<{ bytes: Buffer; kind: NonNullable<ReturnType<typeof imageKind>> } | null> {
+  function checkPhoto(form: MultipartForm): Checked<UploadedFile | null> {
     if (form.files.length === 0) return { ok: true, value: null };
     const [file] = form.files;
-    if (form.files.length > 1 || file.fieldname !== 'image') return { ok: false, message: 'Only one photo, as "image", can be sent' };
-    const kind = imageKind(file.bytes);
-    if (!kind) return { ok: false, message: 'The photo must be a PNG, JPEG, WebP or GIF image' };
-    return { ok: true, value: { bytes: file.bytes, kind } };
+    if (form.files.length > 1 || file.fieldname !== 'image') return { ok: false, message: ONE_PHOTO };
+    return { ok: true, value: file };
   }
 
-  async function readPartyForm(request: FastifyRequest, rules: readonly FieldRule[]) {
+  function readPartyForm(request: FastifyRequest, rules: readonly FieldRule[]): Checked<MultipartForm> {
     if (!request.isMultipart()) return { ok: false as const, message: 'The party form must be sent as multipart/form-data' };
     return readMultipartForm(request.body, rules);
   }
@@ -152,9 +169,11 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     // Delivery persons read parties for their pickers; production workers have no use for them.
     { schema: { body: partyListBody }, config: { allow: ['admin', 'salesperson', 'deliverperson'] } },
     async (request, reply) => {
+      const listJson = listJsonFor[signedInUser(request).userType];
+      if (!listJson) return refuse(NOT_ALLOWED);
       const status = request.body.status ?? '';
       if (status !== '' && !(PARTY_STATUSES as readonly string[]).includes(status)) return refuse('Unknown party status');
-      const list = listPartiesJson.get({
+      const list = listJson.get({
         status,
         search: likeLiteral(request.body.search ?? ''),
         photoBase: photoBaseUrl(request, publicUrl),
@@ -174,9 +193,9 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
   );
 
-  app.post('/Users/addParty', { config: { allow: ['admin', 'salesperson'] } }, async (request) => {
+  app.post('/Users/addParty', { config: { allow: ['admin', 'salesperson'], upload: PARTY_PHOTO } }, async (request) => {
     const user = signedInUser(request);
-    const form = await readPartyForm(request, ADD_TEXT_FIELDS);
+    const form = readPartyForm(request, ADD_TEXT_FIELDS);
     if (!form.ok) return refuse(form.message);
     const keyed = ctx.requestKeys.open(request, user.id, form.value.fields, form.value.files);
     if (keyed.earlier) return keyed.earlier;
@@ -185,8 +204,9 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     const photo = checkPhoto(form.value);
     if (!photo.ok) return refuse(photo.message);
 
-    // File first, row second: a crash between the two leaves an orphan file, never a party whose photo is missing.
-    const photoFile = photo.value ? await storePhoto(uploadDir, photo.value.bytes, photo.value.kind) : null;
+    // File named first, row second: a crash between the two leaves a file no row names, removed at the
+    // next start, never a party whose photo is missing.
+    const photoFile = photo.value ? (await keepPhotos(uploadDir, [photo.value]))[0] : null;
     let result: ReturnType<typeof keyed.store>;
     try {
       result = keyed.store(() => {
@@ -208,8 +228,8 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     return result.answer;
   });
 
-  app.post('/Users/updatePartyDetails', { config: { allow: ['admin'] } }, async (request) => {
-    const form = await readPartyForm(request, UPDATE_TEXT_FIELDS);
+  app.post('/Users/updatePartyDetails', { config: { allow: ['admin'], upload: PARTY_PHOTO } }, async (request) => {
+    const form = readPartyForm(request, UPDATE_TEXT_FIELDS);
     if (!form.ok) return refuse(form.message);
     const partyId = form.value.fields.partyId ?? '';
     if (partyId === '') return refuse('Please select a party');
@@ -219,7 +239,7 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     const photo = checkPhoto(form.value);
     if (!photo.ok) return refuse(photo.message);
 
-    const photoFile = photo.value ? await storePhoto(uploadDir, photo.value.bytes, photo.value.kind) : null;
+    const photoFile = photo.value ? (await keepPhotos(uploadDir, [photo.value]))[0] : null;
     let replaced: string | null = null;
     let updated: boolean;
     try {

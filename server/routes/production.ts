@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isCalendarDay } from '../clock.ts';
 import { ok, refuse, sendOkJson, type Texts } from '../envelope.ts';
-import { formSchema, readMultipartForm, type Checked, type MultipartForm } from '../forms.ts';
+import { formSchema, readMultipartForm, type Checked, type MultipartForm, type UploadedFile } from '../forms.ts';
 import { NOT_ALLOWED, signedInUser } from '../guards.ts';
 import { PRODUCTION_VISIBLE, productionView } from '../model/visibility.ts';
 import { parseThousandths } from '../numbers.ts';
-import { imageKind, photoBaseUrl, removePhoto, storePhoto } from '../photos.ts';
+import { keepPhotos, photoBaseUrl, removePhoto } from '../photos.ts';
 import { REQUEST_KEY_RULE } from '../requestKeys.ts';
+import type { UploadRule } from '../uploads.ts';
 import { containsPattern, isRecordId, jsonArrayOf } from '../sql.ts';
 import { ACTIVE_ITEM } from '../tables/items.ts';
 import { PRODUCTION_FROM, productionEntries } from '../tables/production_entries.ts';
@@ -21,6 +22,13 @@ export const QUANTITY_NOT_VALID = 'Please enter valid quantity';
 export const ENTRY_NOT_FOUND = 'Entry not found';
 export const DATE_NOT_VALID = 'Please select a valid date';
 export const FILTER_NOT_VALID = 'Please select a valid filter';
+
+const ONE_PHOTO = 'Only one photo, as "image", can be sent';
+/** The entry's one photo, "image". */
+const ENTRY_PHOTO: UploadRule = {
+  refuseName: (fieldname) => (fieldname === 'image' ? null : ONE_PHOTO),
+  notAnImage: () => NOT_AN_IMAGE,
+};
 
 const ENTRY_FIELDS = [
   { name: 'userId' }, { name: 'item' }, { name: 'orderBy' }, { name: 'qty' }, REQUEST_KEY_RULE,
@@ -38,7 +46,7 @@ interface EntryValues {
   itemId: string;
   orderByUserId: string;
   quantityThousandths: number;
-  photo: { bytes: Buffer; kind: NonNullable<ReturnType<typeof imageKind>> };
+  photo: UploadedFile;
 }
 
 /** Production entries: the upload, the list with its filters, the producers and the detail. */
@@ -88,9 +96,7 @@ export const productionRoutes: FastifyPluginAsync<AppContext> = async (app, ctx)
     const text = (name: string) => form.fields[name] ?? '';
     if (form.files.length === 0) return { ok: false, message: PHOTO_MISSING };
     const [file] = form.files;
-    if (form.files.length > 1 || file.fieldname !== 'image') return { ok: false, message: 'Only one photo, as "image", can be sent' };
-    const kind = imageKind(file.bytes);
-    if (!kind) return { ok: false, message: NOT_AN_IMAGE };
+    if (form.files.length > 1 || file.fieldname !== 'image') return { ok: false, message: ONE_PHOTO };
     const itemId = text('item');
     if (!isRecordId(itemId) || activeItem.get(itemId) === undefined) return { ok: false, message: ITEM_NOT_CHOSEN };
     const orderByUserId = text('orderBy');
@@ -99,13 +105,13 @@ export const productionRoutes: FastifyPluginAsync<AppContext> = async (app, ctx)
     }
     const quantityThousandths = parseThousandths(text('qty'));
     if (quantityThousandths === null) return { ok: false, message: QUANTITY_NOT_VALID };
-    return { ok: true, value: { itemId, orderByUserId, quantityThousandths, photo: { bytes: file.bytes, kind } } };
+    return { ok: true, value: { itemId, orderByUserId, quantityThousandths, photo: file } };
   }
 
-  app.post('/Items/addItemDetails', { config: { allow: ['production'] } }, async (request: FastifyRequest) => {
+  app.post('/Items/addItemDetails', { config: { allow: ['production'], upload: ENTRY_PHOTO } }, async (request: FastifyRequest) => {
     const user = signedInUser(request);
     if (!request.isMultipart()) return refuse('The entry must be sent as multipart/form-data');
-    const read = await readMultipartForm(request.body, ENTRY_FIELDS);
+    const read = readMultipartForm(request.body, ENTRY_FIELDS);
     if (!read.ok) return refuse(read.message);
     const keyed = ctx.requestKeys.open(request, user.id, read.value.fields, read.value.files);
     if (keyed.earlier) return keyed.earlier;
@@ -113,8 +119,9 @@ export const productionRoutes: FastifyPluginAsync<AppContext> = async (app, ctx)
     if (!checked.ok) return refuse(checked.message);
     const { photo, ...entry } = checked.value;
 
-    // File first, row second: a crash between the two leaves an orphan file, never an entry without its photo.
-    const photoFile = await storePhoto(uploadDir, photo.bytes, photo.kind);
+    // File named first, row second: a crash between the two leaves a file no row names, removed at the
+    // next start, never an entry without its photo.
+    const [photoFile] = await keepPhotos(uploadDir, [photo]);
     let result: ReturnType<typeof keyed.store>;
     try {
       result = keyed.store(() => {

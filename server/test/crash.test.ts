@@ -146,6 +146,9 @@ describe('a server killed in the middle of a write burst', () => {
     await stopped(first.child);
     expect(first.child.signalCode).toBe('SIGKILL');
     expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER);
+    // Beside what the kill cut off: a photo renamed just before its row's commit and one half written.
+    const cutOff = ['00000000000000000000000000000000.png', `.incoming-${'0'.repeat(32)}`];
+    for (const name of cutOff) fs.writeFileSync(path.join(uploadDir, name), PNG_1X1.subarray(0, 4));
 
     const second = await startServer();
     const again = await signIn(second.base);
@@ -164,6 +167,11 @@ describe('a server killed in the middle of a write burst', () => {
     const db = new Database(dbPath, { readonly: true });
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      // The restart removed every file that no row names; each one a row names is there, and whole.
+      const named = db.prepare('SELECT photo_file FROM parties WHERE photo_file IS NOT NULL UNION SELECT file_name FROM order_photos UNION SELECT photo_file FROM production_entries').pluck().all() as string[];
+      const files = fs.readdirSync(uploadDir);
+      expect(files.filter((name) => !named.includes(name))).toEqual([]);
+      for (const name of named) expect(fs.statSync(path.join(uploadDir, name)).size, name).toBeGreaterThan(0);
     } finally {
       db.close();
     }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { businessClock } from '../clock.ts';
 import { orderModel } from '../model/orders.ts';
 import { DELIVER_DATA_MAX } from '../routes/deliveries.ts';
-import { envelope, makeTestApp, postForm, withEveryRoleSignedIn, type DemoRole, type SignedIn, type TestApp } from './helpers.ts';
+import { envelope, makeTestApp, postForm, signIn, withEveryRoleSignedIn, type DemoRole, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let db: Database.Database;
@@ -445,6 +445,29 @@ describe('"Items/generatePdf"', () => {
     expect(html).not.toMatch(/<(script|img|link|iframe|object|embed)\b|<[^>]*\b(src|href|on\w+)=|url\(/i);
     expect(html).toContain((await lineOf(orderId))[0].itemName);
     expect(html).toContain('Sales Person');
+  });
+
+  it("lists at most the bound's newest pending orders, and says how many it left out", async () => {
+    const pending = async (app: TestApp['app'], admin: SignedIn, pageLimit: string) =>
+      envelope<{ totalCount: number; orderData: { orderDate: string; partyName: string }[] }>(await postForm(app, 'Items/getAllOrders', {
+        userId: admin.userId, deliverStatus: 'pending', pageNumber: '1', pageLimit,
+      }, admin.cookie)).data;
+    const whole = envelope<string>(await postForm(t.app, 'Items/generatePdf', { userId: who.admin.userId }, who.admin.cookie)).data;
+    expect(whole).not.toContain('The newest');
+    expect(whole.match(/<table>/g)).toHaveLength((await pending(t.app, who.admin, '1')).totalCount);
+
+    const bounded = await makeTestApp({ pdfMaxOrders: 3 });
+    try {
+      const admin = await signIn(bounded.app, 'admin');
+      const html = envelope<string>(await postForm(bounded.app, 'Items/generatePdf', { userId: admin.userId }, admin.cookie)).data;
+      const newest = await pending(bounded.app, admin, '3');
+      expect(newest.totalCount).toBeGreaterThan(3);
+      expect(html).toContain(`The newest 3 of ${newest.totalCount} matching orders.`);
+      const shown = [...html.matchAll(/<tr><td>([^<]*)<\/td><td>[^<]*<\/td><td>([^<]*)<\/td>/g)].map((m) => ({ partyName: m[1], orderDate: m[2] }));
+      expect(shown).toEqual(newest.orderData.map(({ partyName, orderDate }) => ({ partyName, orderDate })));
+    } finally {
+      await bounded.close();
+    }
   });
 
   it.each(['sales', 'delivery', 'production'] as const)('is refused to a %s user', async (role) => {

@@ -90,9 +90,9 @@ describe('the "userId" of a request', () => {
     expect(envelope(response).message).toBe('This request names another user');
   });
 
-  it('two "userId" fields on an upload name nobody it could be, and are refused', async () => {
+  it('two "userId" fields on an upload name nobody it could be, and are refused as they stream in', async () => {
     const response = await postMultipart(t.app, 'Users/addParty', multipart([['userId', sales.userId], ...addPartyFields(sales.userId)]), sales.cookie);
-    expect(envelope(response).message).toBe('This request names another user');
+    expect(envelope(response).message).toBe('The field "userId" was sent more than once');
   });
 
   it('naming the caller, naming nobody by "", or not named at all, passes', async () => {

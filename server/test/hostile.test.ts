@@ -421,6 +421,39 @@ describe('SQL metacharacters and very long values', () => {
   });
 });
 
+describe('control characters in search texts', () => {
+  // SQLite's LIKE reads its pattern up to a NUL: "Sharma\0zzzz" would find "Priya Sharma".
+  const SEARCH_TEXTS: [string, string][] = [
+    ['Users', 'searchName'],
+    ['Users/getUserList', 'searchUser'],
+    ['Users/partyDetails', 'search'],
+    ['Items/itemList', 'search'],
+    ...(['searchArea', 'searchCity', 'searchState', 'searchGst', 'searchBrandName', 'searchMobileNo', 'searchOwner', 'searchPartyName'] as const)
+      .map((field): [string, string] => ['Items/getAllOrders', field]),
+    ['Items/totalOrderPdf', 'searchOwner'],
+    ['Items/itemDetailsList', 'searchOrderBy'],
+    ['Collection', 'searchPartyName'],
+    ['Collection/getLaterCollectionList', 'searchPartyName'],
+    ['Items/getDeliverOrder', 'searchPartyName'],
+    ['Users/visitHistory', 'searchPartyName'],
+    ['Users/searchVisitHistory', 'searchPartyName'],
+  ];
+
+  it.each(SEARCH_TEXTS)('%s "%s" holding a NUL is refused, saying which field', async (path, field) => {
+    const endpoint = endpoints.find((e) => e.path === path)!;
+    const fields = endpoint.fields(callerOf(endpoint).userId).map(([name, v]): [string, string] => [name, name === field ? 'Sharma\u0000zzzz' : v]);
+    const body = expectEnvelope(await send(endpoint, fields, callerOf(endpoint)), path);
+    expect(body).toMatchObject({ status: '0', message: `The field "${field}" must not hold control characters` });
+  });
+
+  it.each(['\u0000', '\t', '\n', '\u001f', '\u007f', '\u0085'])('%j anywhere in a name search is refused; the text without it still finds the name', async (control) => {
+    const names = async (searchName: string) => envelope<{ userName: string }[]>(await postForm(t.app, 'Users', { search: '', searchName }, admin.cookie));
+    expect(await names(`Sharma${control}zzzz`)).toMatchObject({ status: '0' });
+    expect(await names(`${control}Sharma`)).toMatchObject({ status: '0' });
+    expect((await names('Sharma')).data.map((row) => row.userName)).toContain('Priya Sharma');
+  });
+});
+
 // ---------------------------------------------------------------------------------- uploads
 
 const uploadEndpoints = endpoints.filter((e) => e.send === 'multipart');

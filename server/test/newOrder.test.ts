@@ -129,6 +129,10 @@ describe('"Items/addSalesOrder"', () => {
     ['a quantity of " 2"', () => lineOf(' 2', '10'), [], /quantity of/],
     ['a price of "1.234"', () => lineOf('2', '1.234'), [], /price of .* at most 2 decimal places/],
     ['a price of "-1"', () => lineOf('2', '-1'), [], /price of/],
+    ['a quantity of "100000000"', () => lineOf('100000000', '10'), [], /quantity of .* must be at most 99,999,999$/],
+    ['the price "99999999.99" with the quantity "922337203"', () => lineOf('922337203', '99999999.99'), [], /quantity of .* must be at most 99,999,999$/],
+    ['a price of "100000000"', () => lineOf('2', '100000000'), [], /price of .* must be at most 99,999,999.99$/],
+    ['a price of "999999999999.99"', () => lineOf('2', '999999999999.99'), [], /price of .* must be at most 99,999,999.99$/],
     ['an item not in the list', () => ({ itemDetails: JSON.stringify([{ itemId: '999999', price: '1', qty: '1', remark: '' }]) }), [], /not in the item list/],
     ['a photo that is not an image', () => ({}), [numbered(1), numbered(2, Buffer.from('<svg onload="alert(1)"/>'))], 'Photo 2 must be a PNG, JPEG, WebP or GIF image'],
     ['photos not numbered from 1', () => ({}), [numbered(2)], /must be sent as "1", "2"/],
@@ -140,6 +144,14 @@ describe('"Items/addSalesOrder"', () => {
     expect(body.status).toBe('0');
     expect(body.message).toMatch(message);
     expect(counts()).toEqual(before);
+  });
+
+  it('takes a price and a quantity at their bounds, stored exactly', async () => {
+    const body = envelope<{ orderId: string }>(await sendOrder(orderFields(lineOf('99999999', '99999999.99'))));
+    expect(body.status).toBe('1');
+    expect(db.prepare('SELECT price_hundredths, quantity FROM order_lines WHERE order_id = ?').get(body.data.orderId)).toEqual({
+      price_hundredths: 9_999_999_999, quantity: 99_999_999,
+    });
   });
 
   it('a deleted item cannot be ordered', async () => {

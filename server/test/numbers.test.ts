@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { hundredthsSql, hundredthsText, parseHundredths, parseThousandths, parseWhole, thousandthsSql, thousandthsText } from '../numbers.ts';
+import {
+  hundredthsSql, hundredthsText, parseHundredths, parseThousandths, parseWhole, registerExactSums, thousandthsSql, thousandthsText,
+} from '../numbers.ts';
 
 describe('typed numbers', () => {
   it.each([
@@ -44,4 +46,41 @@ describe('typed numbers', () => {
     const written = db.prepare(`SELECT ${hundredthsSql('@v')} AS h, ${thousandthsSql('@v')} AS t`).get({ v: units });
     expect(written).toEqual({ h: hundredths, t: thousandths });
   });
+
+  it.each([
+    { units: 9_999_999_999_999_990_005n, places: 3, text: '9999999999999990.005' },
+    { units: '199999999999798000000000002', places: 2, text: '1999999999997980000000000.02' },
+    { units: 2n ** 64n, places: 2, text: '184467440737095516.16' },
+  ])('$units, past the safe integers, is written exactly as "$text"', ({ units, places, text }) => {
+    expect(places === 2 ? hundredthsText(units) : thousandthsText(units)).toBe(text);
+  });
+
+  it.each([-1, 1.5, 2 ** 60, -1n, '12a', ''])('%s is not a stored amount', (units) => {
+    expect(() => hundredthsText(units)).toThrow(RangeError);
+  });
 });
+
+describe('exact sums in SQLite', () => {
+  const db = new Database(':memory:');
+  registerExactSums(db);
+  db.exec('CREATE TABLE line (g INTEGER, price INTEGER, qty INTEGER)');
+  const add = db.prepare('INSERT INTO line VALUES (?, ?, ?)');
+  for (let n = 0; n < 1000; n++) add.run(1, 9_999_999_999, 99_999_999);
+  add.run(2, 30, 1);
+  add.run(2, null, 7);
+  const sums = db.prepare(`SELECT g, exact_sum(price, qty) AS amount, exact_sum(qty) AS units, units_text(exact_sum(price, qty), 2) AS shown
+    FROM line GROUP BY g ORDER BY length(amount), amount`);
+
+  it('adds a thousand lines past 2^63 exactly, leaves NULLs out, and orders the totals as numbers by length, then digits', () => {
+    expect(sums.all()).toEqual([
+      { g: 2, amount: '30', units: '8', shown: '0.3' },
+      { g: 1, amount: '999999989900000001000', units: '99999999000', shown: '9999999899000000010' },
+    ]);
+    expect(() => db.prepare('SELECT SUM(price * qty) FROM line').get()).toThrow(/overflow/);
+  });
+
+  it('adds no rows to "0"', () => {
+    expect(db.prepare('SELECT exact_sum(price, qty) AS amount FROM line WHERE g = 3').get()).toEqual({ amount: '0' });
+  });
+});
+

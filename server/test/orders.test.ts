@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PARTIES } from '../seed/parties.ts';
 import { DEMO_ITEMS } from '../seed/items.ts';
+import { orderListSql, orderMatch, orderQueryParams, readOrderQuery } from '../model/orderQuery.ts';
+import { orderView } from '../model/visibility.ts';
 import { envelope, makeTestApp, postForm, signIn, type SignedIn, type TestApp } from './helpers.ts';
 
 type Order = Record<string, string>;
@@ -103,6 +105,38 @@ describe('"Items/getAllOrders"', () => {
     const another = String(value('SELECT sales_person_id FROM orders WHERE sales_person_id <> ? LIMIT 1', sales.userId));
     expect(await page(sales, { searchSalesPerson: another })).toEqual({ totalCount: 0, orderData: [] });
     expect((await page(sales, { searchSalesPerson: sales.userId })).totalCount).toBe(own);
+    const ownApproved = value<number>(
+      "SELECT COUNT(*) FROM orders o JOIN parties p ON p.id = o.party_id WHERE o.sales_person_id = ? AND p.status = 'approved'", sales.userId,
+    );
+    const approved = await everyOrder(sales, { searchPartyStatus: 'approved' });
+    expect(approved.length).toBe(ownApproved);
+    expect(approved.every((o) => o.salesPerson === 'Ravi Patel' && o.partyStatus === 'approved')).toBe(true);
+  });
+
+  // What a page costs must not grow with the orders there are nor with its offset: its total is
+  // counted in an index, and its rows are found walking one, newest first, never by reading and
+  // sorting the whole table joined to its parties and users.
+  it.each([
+    ['the administrator\'s whole list', 'admin', {}],
+    ['a sales person\'s own', 'sales', {}],
+    ['a delivery list', 'admin', { deliverStatus: 'pending' }],
+    ['a sales person\'s delivery list', 'sales', { deliverStatus: 'partial' }],
+    ['one sales person\'s orders', 'admin', { searchSalesPerson: '2' }],
+    ['one party\'s orders', 'delivery', { searchParty: '1' }],
+  ] as const)('reads %s and its total through an index', (_case, role, fields) => {
+    const query = readOrderQuery(fields);
+    if (!query.ok) throw new Error(query.message);
+    const userType = ({ admin: 'admin', sales: 'salesperson', delivery: 'deliverperson' } as const)[role];
+    const view = orderView({ id: Number({ admin, sales, delivery }[role].userId), userType, name: '', email: '', mobileNo: '' })!;
+    const sql = orderListSql(orderMatch(query.value, view));
+    const plan = (statement: string) => (db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all({ ...orderQueryParams(query.value, view), pageLimit: 10, pageOffset: 990 }) as { detail: string }[]).map((row) => row.detail);
+    const count = plan(sql.count);
+    expect(count.every((step) => /^(SCAN|SEARCH) (o|orders) USING COVERING INDEX /.test(step)), count.join('\n')).toBe(true);
+    const rows = plan(sql.page);
+    expect(rows.filter((step) => /^(SCAN|SEARCH) o USING COVERING INDEX /.test(step)), rows.join('\n')).toHaveLength(1);
+    expect(rows.some((step) => /^SCAN (o|orders|p|parties)$/.test(step)), rows.join('\n')).toBe(false);
+    // The page's own ten rows are put in order; nothing larger is sorted.
+    expect(rows.filter((step) => step.includes('TEMP B-TREE')), rows.join('\n')).toHaveLength(1);
   });
 
   it('gives a delivery person every order, and refuses a production worker', async () => {

@@ -200,6 +200,14 @@ describe('Users/partyDetails', () => {
     expect(envelope(refused)).toEqual({ status: '0', message: 'You are not allowed to do this', data: {} });
   });
 
+  it('gives a delivery person only what its party picker shows, the id and the name; the others the whole record', async () => {
+    const whole = await listParties('', 'Mart');
+    expect(Object.keys(whole[0]).sort()).toEqual([...PARTY_KEYS].sort());
+    expect(await listParties('', 'Mart', sales)).toEqual(whole);
+    const delivery = await listParties('', 'Mart', await signIn(t.app, 'delivery'));
+    expect(delivery).toEqual(whole.map((party) => ({ partyId: party.partyId, partyName: party.partyName })));
+  });
+
   it.each([
     { search: 'store', names: ['Jaipur General Store', 'Kothari Stores'] },
     { search: 'MART', names: ['Mumbai Mart'] },

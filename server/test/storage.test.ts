@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import { migrations, type Migration } from '../migrations.ts';
 import {
@@ -12,6 +14,7 @@ import {
   makeTestApp,
   multipart,
   photoPart,
+  PNG_1X1,
   postForm,
   postMultipart,
   signIn,
@@ -154,5 +157,153 @@ describe('a failed write leaves no half-stored party', () => {
       await postForm(t.app, 'Users/partyDetails', { userId: admin.userId, status: 'new', search: 'Gupta' }, admin.cookie),
     );
     expect(list.data[0].profilePic).toBe(added.data.profilePic);
+  });
+});
+
+describe('an upload is read as it arrives', () => {
+  const MiB = 1024 * 1024;
+
+  /**
+   * A multipart body made part by part only as the server reads it, so that what it read shows;
+   * each photo is `size` bytes starting with `head`.
+   */
+  function streamedForm(fields: readonly [string, string][], photos: readonly { field: string; head: Buffer; size: number }[]) {
+    const boundary = '----zenvoystream';
+    const pieces: (Buffer | { head: Buffer; size: number })[] = [];
+    for (const [name, value] of fields) pieces.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    for (const photo of photos) {
+      pieces.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${photo.field}"; filename="Image.png"\r\nContent-Type: application/octet-stream\r\n\r\n`));
+      pieces.push({ head: photo.head, size: photo.size }, Buffer.from('\r\n'));
+    }
+    pieces.push(Buffer.from(`--${boundary}--\r\n`));
+    const total = pieces.reduce((sum, piece) => sum + (Buffer.isBuffer(piece) ? piece.length : piece.size), 0);
+    let read = 0;
+    function* chunks(): Generator<Buffer> {
+      for (const piece of pieces) {
+        if (Buffer.isBuffer(piece)) {
+          yield piece;
+          continue;
+        }
+        yield piece.head;
+        for (let left = piece.size - piece.head.length; left > 0; left -= 64 * 1024) yield Buffer.alloc(Math.min(left, 64 * 1024), 7);
+      }
+    }
+    const source = chunks();
+    const stream = new Readable({
+      read() {
+        const next = source.next();
+        if (next.done) this.push(null);
+        else {
+          read += next.value.length;
+          this.push(next.value);
+        }
+      },
+    });
+    return { stream, total, read: () => read, contentType: `multipart/form-data; boundary=${boundary}` };
+  }
+
+  function send(t: TestApp, endpoint: string, form: ReturnType<typeof streamedForm>, cookie: string, contentLength = form.total) {
+    return t.app.inject({
+      method: 'POST',
+      url: `/zenvoy/api/${endpoint}`,
+      payload: form.stream,
+      headers: { 'content-type': form.contentType, 'content-length': String(contentLength), cookie },
+    });
+  }
+
+  const notImage = Buffer.from('MZ this is a program, not a picture');
+  const order = (userId: string): [string, string][] => [
+    ['salesPersonId', userId], ['partyId', '1'], ['orderBy', 'Mahesh Joshi'], ['paymentPeriod', '15'], ['isUrgent', 'no'], ['deliverBy', ''],
+    ['itemDetails', JSON.stringify([{ itemId: '1', price: '10', qty: '2', remark: '' }])], ['format', 'png'], ['strMimeType', 'image/png'],
+  ];
+
+  it.each([
+    {
+      case: 'twenty photos of 1 MiB whose first is no picture',
+      endpoint: 'Items/addSalesOrder',
+      form: (userId: string) => streamedForm(order(userId), Array.from({ length: 20 }, (_, i) => ({ field: String(i + 1), head: i === 0 ? notImage : PNG_1X1, size: MiB }))),
+      message: 'Photo 1 must be a PNG, JPEG, WebP or GIF image',
+    },
+    {
+      case: 'a photo under a name the form does not take',
+      endpoint: 'Items/addSalesOrder',
+      form: (userId: string) => streamedForm(order(userId), [{ field: 'image', head: PNG_1X1, size: 8 * MiB }, { field: '1', head: PNG_1X1, size: 8 * MiB }]),
+      message: 'The photos must be sent as "1", "2", "3", …',
+    },
+    {
+      case: 'a party photo of 10 MiB that is no picture',
+      endpoint: 'Users/addParty',
+      form: (userId: string) => streamedForm(addPartyFields(userId), [{ field: 'image', head: notImage, size: 10 * MiB }]),
+      message: 'The photo must be a PNG, JPEG, WebP or GIF image',
+    },
+    {
+      case: 'a party photo past the size bound',
+      endpoint: 'Users/addParty',
+      form: (userId: string) => streamedForm(addPartyFields(userId), [{ field: 'image', head: PNG_1X1, size: 10.75 * MiB }]),
+      message: 'The photo is too large (at most 10 MB)',
+      readsUpTo: 10.5 * MiB,
+    },
+  ])('$case is refused before the rest of it is read, and nothing is kept', async ({ endpoint, form: makeForm, message, readsUpTo }) => {
+    const t = await testApp();
+    const sales = await signIn(t.app, 'sales');
+    const before = fs.readdirSync(t.uploadDir);
+    const form = makeForm(sales.userId);
+    const response = await send(t, endpoint, form, sales.cookie);
+    expect(response.statusCode).toBe(200);
+    expect(envelope(response)).toMatchObject({ status: '0', message });
+    expect(response.headers.connection).toBe('close');
+    expect(form.read()).toBeLessThan(readsUpTo ?? MiB);
+    expect(form.read()).toBeLessThan(form.total);
+    expect(fs.readdirSync(t.uploadDir)).toEqual(before);
+  });
+
+  it('a request larger than its form could be is refused before any of it is read', async () => {
+    const t = await testApp();
+    const sales = await signIn(t.app, 'sales');
+    // Twenty photos at the bound fit; one more megabyte of them does not.
+    const form = streamedForm(order(sales.userId), Array.from({ length: 21 }, (_, i) => ({ field: String(i + 1), head: PNG_1X1, size: 10 * MiB })));
+    const response = await send(t, 'Items/addSalesOrder', form, sales.cookie);
+    expect(envelope(response)).toMatchObject({ status: '0', message: 'The request is too large' });
+    expect(form.read()).toBeLessThan(MiB);
+  });
+
+  it('photos at the size bound are taken whole, each written to the disk as it came', async () => {
+    const t = await testApp();
+    const sales = await signIn(t.app, 'sales');
+    const form = streamedForm(order(sales.userId), [1, 2, 3].map((n) => ({ field: String(n), head: PNG_1X1, size: 10 * MiB })));
+    const response = await send(t, 'Items/addSalesOrder', form, sales.cookie);
+    const body = envelope<{ orderId: string }>(response);
+    expect(body).toMatchObject({ status: '1' });
+    expect(form.read()).toBe(form.total);
+    const db = new Database(t.dbPath, { readonly: true });
+    const names = db.prepare('SELECT file_name FROM order_photos WHERE order_id = ? ORDER BY position').pluck().all(body.data.orderId) as string[];
+    db.close();
+    expect(names).toHaveLength(3);
+    for (const name of names) {
+      const bytes = fs.readFileSync(path.join(t.uploadDir, name));
+      expect(bytes.length).toBe(10 * MiB);
+      expect(bytes.subarray(0, PNG_1X1.length)).toEqual(PNG_1X1);
+    }
+    expect(fs.readdirSync(t.uploadDir).filter((name) => name.startsWith('.'))).toEqual([]);
+  });
+});
+
+describe('photo files and the rows that name them', () => {
+  it('a start removes every photo no row names and every half-written one, and leaves the rest alone', async () => {
+    const dir = tempDir();
+    const options = { dbPath: path.join(dir, 'zenvoy.db'), uploadDir: path.join(dir, 'uploads'), demoPassword: 'demo1234' };
+    await (await buildApp(options)).close();
+    const named = fs.readdirSync(options.uploadDir).sort();
+    expect(named.length).toBeGreaterThan(0);
+    // What a killed server leaves: a photo renamed before its row's commit, one still being written, and an empty one.
+    const left = ['0123456789abcdef0123456789abcdef.png', 'fedcba9876543210fedcba9876543210.jpg', `.incoming-${'a'.repeat(32)}`];
+    fs.writeFileSync(path.join(options.uploadDir, left[0]), PNG_1X1);
+    fs.writeFileSync(path.join(options.uploadDir, left[1]), '');
+    fs.writeFileSync(path.join(options.uploadDir, left[2]), PNG_1X1.subarray(0, 5));
+    fs.writeFileSync(path.join(options.uploadDir, 'README.txt'), 'kept by the operator');
+    fs.mkdirSync(path.join(options.uploadDir, 'archive'));
+
+    await (await buildApp(options)).close();
+    expect(fs.readdirSync(options.uploadDir).sort()).toEqual([...named, 'README.txt', 'archive'].sort());
   });
 });

@@ -256,6 +256,47 @@ describe('"Users/salesPersonTotalSales" and "Users/productionAnalysis"', () => {
     expect(byName['Meena Shah']).toMatchObject({ totalItems: '0', totalQty: '0', productSummary: [] });
   });
 
+  // A line's amount is price × quantity in hundredths; past 2^63 hundredths SQLite's own SUM() fails.
+  it.each([
+    ['ten lines at the bounds of a price and a quantity', '2002-03', 10, 9_999_999_999, 99_999_999, '99999998990000000.1'],
+    ['two lines stored under the former bound of 12 digits each', '2002-04', 2, 99_999_999_999_999, 999_999_999_999, '1999999999997980000000000.02'],
+  ])('adds %s exactly', async (_case, month, count, price, quantity, total) => {
+    ensureSeeded();
+    const seller = db.prepare("SELECT id FROM users WHERE email = 'past-seller@zenvoy.test'").pluck().get() as number;
+    const party = db.prepare("SELECT id FROM parties WHERE party_name = 'Aaron Big Store'").pluck().get() as number;
+    const item = db.prepare("SELECT id FROM items WHERE name = 'Aaron Nuts'").pluck().get() as number;
+    const orderId = Number(db.prepare(
+      "INSERT INTO orders (party_id, sales_person_id, order_by, payment_period, is_urgent, order_status, order_date) VALUES (?, ?, 'x', '', 'no', 'approved', ?)",
+    ).run(party, seller, `${month}-10`).lastInsertRowid);
+    const line = db.prepare("INSERT INTO order_lines (order_id, line_no, item_id, item_name, price_hundredths, quantity) VALUES (?, ?, ?, 'Aaron Nuts', ?, ?)");
+    for (let n = 1; n <= count; n++) line.run(orderId, n, item, price, quantity);
+    const answer = await figures('Users/salesPersonTotalSales', { searchDateFrom: `${month}-01`, searchDateTo: `${month}-28` });
+    expect(answer.status).toBe('1');
+    expect(byKey(answer.data, 'salesPersonName')['Aaron Past']).toEqual({
+      salesPersonName: 'Aaron Past', totalOrders: '1', totalSale: total, partySummary: [{ partyName: 'Aaron Big Store', Amount: total }],
+    });
+  });
+
+  it('adds production quantities exactly past what SQLite\'s integers hold, the largest item first', async () => {
+    ensureSeeded();
+    const maker = db.prepare("SELECT id FROM users WHERE email = 'past-maker@zenvoy.test'").pluck().get() as number;
+    const [nuts, salt] = ['Aaron Nuts', 'Aaron Salt'].map((name) => db.prepare('SELECT id FROM items WHERE name = ?').pluck().get(name) as number);
+    const entry = db.prepare("INSERT INTO production_entries (item_id, producer_id, quantity_thousandths, photo_file, entry_date) VALUES (?, ?, ?, 'x.png', '2002-05-10')");
+    db.transaction(() => {
+      // The largest quantity the entry form takes, 999,999,999,999.999, ten thousand times.
+      for (let n = 0; n < 10_000; n++) entry.run(salt, maker, 999_999_999_999_999);
+      entry.run(nuts, maker, 5);
+    })();
+    const answer = await figures('Users/productionAnalysis', { searchDateFrom: '2002-05-01', searchDateTo: '2002-05-31' });
+    expect(answer.status).toBe('1');
+    expect(byKey(answer.data, 'name')['Aaron Maker']).toEqual({
+      name: 'Aaron Maker',
+      totalItems: '2',
+      totalQty: '9999999999999990.005',
+      productSummary: [{ product: 'Aaron Salt', qty: '9999999999999990' }, { product: 'Aaron Nuts', qty: '0.005' }],
+    });
+  });
+
   it('the demo data of this month shows in the sales figures', async () => {
     const today = db.prepare('SELECT MAX(order_date) FROM orders').pluck().get() as string;
     const answer = await figures('Users/salesPersonTotalSales', { searchDateFrom: `${today.slice(0, 7)}-01`, searchDateTo: today });
