@@ -9,7 +9,7 @@ import { businessClock } from '../clock.ts';
 import { md5Hex } from '../passwords.ts';
 import { KEY_REUSED, REQUEST_KEY_LIFETIME_MS, REQUEST_KEY_MAX } from '../requestKeys.ts';
 import {
-  addPartyFields, envelope, makeTestApp, multipart, photoPart, PNG_1X1, postForm, postMultipart, signIn, withEveryRoleSignedIn,
+  addPartyFields, envelope, JPEG_HEAD, makeTestApp, multipart, photoPart, PNG_1X1, postForm, postMultipart, signIn, withEveryRoleSignedIn,
   type DemoRole, type Envelope, type FilePart, type SignedIn, type TestApp,
 } from './helpers.ts';
 
@@ -240,6 +240,18 @@ describe.each(ENDPOINTS.map((endpoint) => [endpoint.path, endpoint] as const))('
 
 describe('request keys', () => {
   const collection = ENDPOINTS.find((endpoint) => endpoint.path === 'Collection/addCollection') as CreateEndpoint;
+
+  it('refuses the same key with the same texts and another photo: the photo is part of what was sent', async () => {
+    const entry = ENDPOINTS.find((endpoint) => endpoint.path === 'Items/addItemDetails') as CreateEndpoint;
+    const form = await entry.form();
+    const key = randomUUID();
+    expect(await post(entry, form, key)).toMatchObject({ status: '1' });
+    const records = count(entry.table);
+    const [files] = [uploads()];
+    const otherPhoto = { ...entry, photos: [photoPart(JPEG_HEAD, 'Image.png')] };
+    expect(await post(otherPhoto, form, key)).toEqual({ status: '0', message: KEY_REUSED, data: {} });
+    expect([count(entry.table), uploads()]).toEqual([records, files]);
+  });
 
   it("keeps each user's keys apart: another user's same key is a request of its own", async () => {
     const key = randomUUID();
