@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, demoUsers, signIn } from './fixtures';
 import { solidPng } from '../server/png';
 import { expectAccessible } from './axe';
-import { expectPainted } from './painted';
+import { expectPainted, routesSettled } from './painted';
 
 const shots = process.env.ZENVOY_SHOTS;
 
@@ -19,6 +19,8 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
 
 /** A finger laid on `handle`'s centre, drawn across by `dx` in a few moves, and lifted. */
 async function touchDrag(page: Page, handle: Locator, dx: number): Promise<void> {
+  // A touch that begins while the routes settle lands on nothing.
+  await routesSettled(page);
   const box = await handle.boundingBox();
   if (!box) throw new Error('the handle has no box');
   const x = box.x + box.width / 2;

@@ -1,10 +1,10 @@
 // The administrator keeps the catalogue and the accounts: an item added through the dialog reaches
 // the list every item picker reads, and leaves it once swiped away; a deleted user can no longer
 // sign in. Each test has a back end of its own, since it deletes demo records.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { freshTest as test, expect, demoUsers, DEMO_PASSWORD, signIn, type TestServer } from './fixtures';
 import { md5Hex } from '../server/passwords';
-import { expectPainted, routesSettled } from './painted';
+import { expectPainted, swipeLeft } from './painted';
 
 const shots = process.env.ZENVOY_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -21,17 +21,6 @@ async function pickerItems(server: TestServer, request: APIRequestContext, searc
 }
 
 /** Drags a row from right to left, as a finger would, until its action shows. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // A touch that begins while the routes settle lands on nothing, as a tap does.
-  await routesSettled(page);
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 20 - step * 15, y, { steps: 2 });
-  await page.mouse.up();
-}
-
 /** The bottom of what is painted of the notice, and whether the point at its centre is the notice. */
 async function noticePlacement(page: Page) {
   return page.locator('ion-toast').evaluate((toast) => {

@@ -8,6 +8,17 @@ export async function routesSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('route-settling')).toHaveCount(0);
 }
 
+/** A finger's swipe to the left across `row`, as a swipe-to-delete row opens; begun once the routes have settled, as a touch that begins before lands on nothing. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await routesSettled(page);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 20 - step * 15, y, { steps: 2 });
+  await page.mouse.up();
+}
+
 /**
  * Whether what the browser paints at the centre of `target` belongs to it. Chromium's hit test
  * with `ignorePointerEventsNone` finds the topmost painted node even where it lets touches through,

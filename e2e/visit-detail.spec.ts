@@ -14,7 +14,7 @@ import { VISIT_FROM, visits } from '../server/tables/visits';
 import { BAD_ANSWERS } from '../src/testing/badAnswerKinds';
 import { expectAccessible } from './axe';
 import { DEMO_PASSWORD, demoUsers, storeSession } from './fixtures';
-import { paintedAtCentre } from './painted';
+import { paintedAtCentre, routesSettled } from './painted';
 
 // One build and one back end for the file, so its flows run one after another in one worker.
 test.describe.configure({ mode: 'default' });
@@ -106,6 +106,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     const marker = page.getByRole('button', { name: PARTY, exact: true }).and(page.locator('.leaflet-marker-icon'));
     await marker.scrollIntoViewIfNeeded();
+    await routesSettled(page);
     await marker.click();
     await expect(page.locator('.leaflet-popup-content')).toHaveText(`${PARTY}${ADDRESS}`);
 

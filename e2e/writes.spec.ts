@@ -4,7 +4,7 @@
 // screen. An upload with photos waits 70 s for its answer, and a press meanwhile sends nothing.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { freshTest as test, expect, demoUsers, DEMO_PASSWORD, holdRequests, signIn, type TestServer } from './fixtures';
-import { paintedAtCentre } from './painted';
+import { paintedAtCentre, swipeLeft } from './painted';
 import { solidPng } from '../server/png';
 
 const API = '/zenvoy/api/';
@@ -73,15 +73,6 @@ async function addPhoto(page: Page, opener: Locator): Promise<void> {
 }
 
 /** Drags a row from right to left, as a finger would, until its action shows. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 20 - step * 15, y, { steps: 2 });
-  await page.mouse.up();
-}
-
 async function openOrders(page: Page): Promise<void> {
   await tile(page, 'Total Orders', 'total-orders');
   await expect(page.getByTestId('total-orders').getByTestId('list-row').first()).toBeVisible();
