@@ -5,7 +5,7 @@
 // the other screens comes in idle moments, so a connection lost later costs no screen.
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect, demoUsers, signIn } from './fixtures';
-import { paintedAtCentre } from './painted';
+import { paintedAtCentre, routesSettled } from './painted';
 
 const OFFLINE = 'Please check your internet connection or try again later';
 /** The party area's own code, which only its screens need. */
@@ -89,6 +89,8 @@ for (const platform of ['android', 'ios'] as const) {
       const list = page.getByTestId('total-orders');
       const row = list.getByTestId('list-row').nth(1);
       await expect(row).toBeVisible();
+      // A click while the routes settle would wait for them and scroll the row about meanwhile.
+      await routesSettled(page);
       await row.scrollIntoViewIfNeeded();
       const place = await row.boundingBox();
       await markPage(page);
