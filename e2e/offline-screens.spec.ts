@@ -87,20 +87,28 @@ for (const platform of ['android', 'ios'] as const) {
       await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
       await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
       const list = page.getByTestId('total-orders');
-      const row = list.getByTestId('list-row').nth(1);
+      const row = list.getByTestId('list-row').nth(2);
       await expect(row).toBeVisible();
-      // A click while the routes settle would wait for them and scroll the row about meanwhile.
+      // A tap while the routes settle reaches nothing: the user taps once they have.
       await routesSettled(page);
-      await row.scrollIntoViewIfNeeded();
-      const place = await row.boundingBox();
       await markPage(page);
+      const pagesAsked = counting(page, /\/Items\/getAllOrders$/);
 
       await context.setOffline(true);
-      await row.click();
+      // The user scrolls a little way into the list, not to its end, and taps a row at once: the
+      // browser tells the list of the scroll only once the row's screen has covered it.
+      const before = (await row.boundingBox())!;
+      const scroller = await list.locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+      await row.evaluate((el, box) => {
+        box.scrollTop = 160;
+        (el as HTMLElement).click();
+      }, scroller);
       await dismissOfflineAlert(page, context, `screen-code-offline-row-${platform}`);
       await expect(page.getByTestId('order-detail')).toHaveCount(0);
       await expectPainted(page, row, 'the order row', context);
-      expect(await row.boundingBox()).toEqual(place);
+      expect(await row.boundingBox()).toEqual({ ...before, y: before.y - 160 });
+      // The list under the opening screen asked for no page, which would have failed with an alert of its own.
+      expect(pagesAsked.count).toBe(0);
 
       await context.setOffline(false);
       await page.unroute(ORDER_DETAIL_CODE);
