@@ -11,24 +11,10 @@ import { callServer, type Endpoint } from './serverCall';
 import { TransportError } from '../platform/http';
 import { searchesFor, type SearchRule } from './ListSearchBar';
 import { screenAwareWidth } from './utils';
+import type { RememberedChoice } from './rememberedChoice';
 import './searchPicker.css';
 
-/**
- * The variables a member keeps in its screen's file: they outlive every popup, so a popup
- * opened again shows the last rows received until its own first answer.
- */
-export interface SearchPickerMemory<R> {
-  searchTerm(): string;
-  setSearchTerm(text: string): void;
-  rows(): R[];
-  /** `answered`: the rows are those of a successful answer (none are after a refusal or an unreadable answer). */
-  setRows(rows: R[], answered: boolean): void;
-  /**
-   * Whether the rows kept are those of a successful answer: a first row shown `afterAnswer`
-   * shows only then, also when the popup is opened again before its own answer.
-   */
-  answered?(): boolean;
-}
+export { RememberedChoice, type Reopening } from './rememberedChoice';
 
 /**
  * What one picker popup of the family fixes. `A` is what its host hands it (a user id, …), `E`
@@ -54,7 +40,7 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   divider?: boolean;
   /**
    * A row above the fetched ones ("All", "None", …): always there, or with `afterAnswer` only above
-   * the rows of a successful answer (the member's memory then says whether the kept rows are).
+   * the rows of a successful answer (also when the popup is opened again before its own answer).
    */
   firstRow?: { text: string; onTap: (host: A) => void; afterAnswer?: boolean };
   /** Rows of the answer that the popup leaves out. */
@@ -62,15 +48,14 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   searchRule: SearchRule;
   /** Whether the keyboard's done key requests with the text as it is. */
   doneKeySearches: boolean;
-  memory: SearchPickerMemory<R>;
+  /** The search text, the rows and the choice, kept from one popup to the next. */
+  memory: RememberedChoice<R>;
   /**
    * Whether an answer that arrives after the popup closed is dropped. Where it is not, it still
    * replaces the rows the member keeps, which the next opening shows until its own answer.
    */
   dropAnswerAfterClose?: boolean;
-  /** Runs at every opening: the search text and the kept value start again from "". */
-  onOpen: () => void;
-  /** A tapped row: keeps its value and publishes it on the member's channel; the popup then closes. */
+  /** A tapped row: sets the memory's choice and publishes it on the member's channel; the popup then closes. */
   onPick: (record: R, host: A) => void;
 }
 
@@ -83,7 +68,7 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
 
   override initState(): void {
     // The first frame was drawn before the reset; redraw so the field shows it.
-    this.setState(() => this.member.onOpen());
+    this.setState(() => this.member.memory.opened());
     void this.request(this.context);
   }
 
@@ -95,22 +80,22 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
     const member = this.member;
     const sent = (newestRequest.get(member) ?? 0) + 1;
     newestRequest.set(member, sent);
-    const outcome = await callServer({ context, signal: this.signal }, member.endpoint, member.args(this.widget, member.memory.searchTerm()), {
+    const outcome = await callServer({ context, signal: this.signal }, member.endpoint, member.args(this.widget, member.memory.searchTerm), {
       outlivesScreen: !member.dropAnswerAfterClose,
     });
     if (outcome.kind === 'aborted' || newestRequest.get(member) !== sent) return;
     // With no answer at all the rows stay; an answer of any kind, even an unreadable one, replaces them.
     if (outcome.kind === 'failed' && outcome.error instanceof TransportError) return;
     // An answer after the popup has closed still replaces the kept rows; setState then only applies.
-    this.setState(() => member.memory.setRows([], false));
+    this.setState(() => member.memory.showRows([], false));
     if (outcome.kind !== 'ok') return;
     const shown = member.filter ? outcome.data.filter(member.filter) : outcome.data;
-    this.setState(() => member.memory.setRows(shown, true));
+    this.setState(() => member.memory.showRows(shown, true));
     debugLogData(`${member.title} rows`, shown);
   }
 
   onTextChange(context: BuildContext, text: string): void {
-    this.setState(() => this.member.memory.setSearchTerm(text));
+    this.setState(() => (this.member.memory.searchTerm = text));
     if (searchesFor(this.member.searchRule, text)) void this.request(context);
   }
 
@@ -143,9 +128,9 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: S
   const { state } = props;
   const { member, context } = state;
   const input = useRef<HTMLInputElement>(null);
-  const rows = member.memory.rows();
+  const rows = member.memory.rows;
   const window = useWindowSize();
-  const firstRow = member.firstRow && (!member.firstRow.afterAnswer || member.memory.answered?.()) ? member.firstRow : null;
+  const firstRow = member.firstRow && (!member.firstRow.afterAnswer || member.memory.answered) ? member.firstRow : null;
   const inset = member.width === 'unscaled' ? 100 : screenAwareWidth(100, context);
   const rowClass = member.divider === false ? 'zv-picker-row zv-picker-row-plain' : 'zv-picker-row';
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -178,7 +163,7 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: S
           placeholder="Search"
           aria-label="Search"
           autoComplete="off"
-          value={member.memory.searchTerm()}
+          value={member.memory.searchTerm}
           onChange={(event) => state.onTextChange(context, event.target.value)}
           onKeyDown={onKeyDown}
         />

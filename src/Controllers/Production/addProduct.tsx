@@ -10,7 +10,7 @@ import { Dialogs } from '../../Common/dialogs';
 import { FitText } from '../../Common/FitText';
 import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
 import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { RememberedChoice, SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { readSession, SessionKeys } from '../../Common/session';
 import { screenAwareHeight } from '../../Common/utils';
 import { passesChecks, required, type Check } from '../../Common/form/checks';
@@ -34,16 +34,18 @@ import './production.css';
 export let userId_production = '';
 /** The item name the item field shows; "" while it shows its placeholder. */
 export let ItemName = '';
-/** The chosen item's id, sent as "item". */
-export let itemId = '';
-/** The chosen order-by user's id, sent as "orderBy" (not the signed-in user). */
-export let UserId = '';
-/** The order-by picker's rows (no production workers) and its search text. */
-export let Array_UserList: ProductionUserRow[] = [];
-export let searchTerm_User = '';
-/** The item picker's rows and its search text; the rows outlive the form. */
-export let Array_ItemList: ProductionItemRow[] = [];
-export let searchTerm = '';
+/**
+ * The item picker's search text (`searchTerm`), its rows (`Array_ItemList`, which outlive the form)
+ * and the chosen item's id (`itemId`, sent as "item"). Closed without a choice, the picker leaves the
+ * entry with the item its field shows.
+ */
+export const itemChoice = new RememberedChoice<ProductionItemRow>({ choice: 'kept', rows: 'kept' });
+/**
+ * The order-by picker's search text (`searchTerm_User`), its rows (`Array_UserList`: no production
+ * workers) and the chosen user's id (`UserId`, sent as "orderBy"; not the signed-in user). Reopened,
+ * the picker forgets its choice; the form then asks for one again.
+ */
+export const orderByChoice = new RememberedChoice<ProductionUserRow>({ choice: 'forgotten', rows: 'kept' });
 
 export const ENTRY_MESSAGES = {
   photo: 'Please select item image.',
@@ -60,18 +62,9 @@ export const PHOTO_BOUND = { width: 512, height: 512 };
 const selectItem: SearchPickerMember<Record<string, never>, { search: string }, ProductionItemRow> = {
   ...ITEM_PICKER,
   searchRule: 'more-than-2-or-none',
-  memory: {
-    searchTerm: () => searchTerm,
-    setSearchTerm: (text) => (searchTerm = text),
-    rows: () => Array_ItemList,
-    setRows: (rows) => (Array_ItemList = rows),
-  },
-  // The chosen id stays: closed without a choice, the entry keeps the item its field shows.
-  onOpen: () => {
-    searchTerm = '';
-  },
+  memory: itemChoice,
   onPick: (record) => {
-    itemId = textOf(record, 'itemDetailId');
+    itemChoice.choice = textOf(record, 'itemDetailId');
     itemBloc.change_selectedItem(textOf(record, 'itemName'));
   },
 };
@@ -98,19 +91,9 @@ const selectOrder: SearchPickerMember<Record<string, never>, { searchName: strin
   rowText: (record) => textOf(record, 'userName'),
   filter: (record) => record.userType !== 'production',
   searchRule: 'more-than-2-or-fewer-than-2',
-  memory: {
-    searchTerm: () => searchTerm_User,
-    setSearchTerm: (text) => (searchTerm_User = text),
-    rows: () => Array_UserList,
-    setRows: (rows) => (Array_UserList = rows),
-  },
-  // Reopened, the picker forgets its choice; the form then asks for one again.
-  onOpen: () => {
-    searchTerm_User = '';
-    UserId = '';
-  },
+  memory: orderByChoice,
   onPick: (record) => {
-    UserId = textOf(record, 'userId');
+    orderByChoice.choice = textOf(record, 'userId');
     itemBloc.change_selectedUser_InProduction(textOf(record, 'userName'));
   },
 };
@@ -150,10 +133,8 @@ export class AddProductState extends State {
   override initState(): void {
     void this._GetUserId();
     ItemName = '';
-    itemId = '';
-    UserId = '';
-    Array_UserList = [];
-    searchTerm_User = '';
+    itemChoice.forget();
+    orderByChoice.clear();
     this.listen(itemBloc.selectedItem, (name) => this.showItem(name));
     this.listen(itemBloc.selectedUser_InProduction, (name) => this.setState(() => (this.orderByName = name)));
   }
@@ -202,11 +183,11 @@ export class AddProductState extends State {
   /** The four checks in order; the first failing one shows its alert, without a title. */
   async _validation(context: BuildContext): Promise<boolean> {
     // The item is checked by its id as well as by the name shown: a name without an id would go out as no item.
-    const item: Check = { fails: () => ItemName === '' || itemId === '', message: ENTRY_MESSAGES.item };
+    const item: Check = { fails: () => ItemName === '' || itemChoice.choice === '', message: ENTRY_MESSAGES.item };
     return passesChecks(context, [
       { fails: () => this.photo === null, message: ENTRY_MESSAGES.photo },
       item,
-      required(UserId, ENTRY_MESSAGES.orderBy),
+      required(orderByChoice.choice, ENTRY_MESSAGES.orderBy),
       required(this.qty, ENTRY_MESSAGES.qty),
     ]);
   }
@@ -220,7 +201,7 @@ export class AddProductState extends State {
 
   /** The upload under the overlay; success closes the form with its alert, a refusal shows the server's words. */
   async _api_addProductionItem(context: BuildContext): Promise<void> {
-    const entry: ProductionEntry = { userId: userId_production, itemId, orderBy: UserId, qty: this.qty, photo: this.photo };
+    const entry: ProductionEntry = { userId: userId_production, itemId: itemChoice.choice, orderBy: orderByChoice.choice, qty: this.qty, photo: this.photo };
     const outcome = await this.requestKey.send(entry, (keyed) => sendUpload({ context, signal: this.signal }, addProductionItem, keyed, CLIENT_UPLOAD));
     if (outcome.kind === 'ok') Dialogs.getInstance().showSuccessAlertwithBack(context, 'Success', outcome.message);
     else if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, 'Error', outcome.message);

@@ -16,7 +16,7 @@ import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
 import { AddPhotoIcon } from '../../Common/AddPhotoIcon';
 import { PhotoGrid } from '../../Common/PhotoGrid';
 import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { openSearchPicker } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { passesChecks, required } from '../../Common/form/checks';
@@ -26,45 +26,11 @@ import { FormScreen, releaseFocus } from '../../Common/form/FormScreen';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { NUMBERED_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import { AddPartyRoute } from '../Party';
-import {
-  addSalesOrder,
-  itemDetailsText,
-  partyData,
-  PARTY_DETAIL_KEYS,
-  salesItems,
-  salesOrderFields,
-  salesOrderForm,
-  salesParties,
-  usersByName,
-  type DeliverUserRow,
-  type PartyDataRow,
-  type PartyDetailKey,
-  type SalesItemRow,
-  type SalesOrder,
-  type SalesPartyRow,
-} from './api';
+import { addSalesOrder, itemDetailsText, partyData, PARTY_DETAIL_KEYS, salesOrderFields, salesOrderForm, type PartyDataRow, type PartyDetailKey, type SalesOrder } from './api';
+import { _SelectDeliverContent, _SelectItemInSales, _SelectPartyInSalesContent, deliverChoice, PARTY_COLORS, partyChoice_sales } from './salesPickers';
 import './sales.css';
 
-// Kept for the app's whole run, one copy each: they outlive every popup and every new-order form.
-/** The chosen party's id; "" while none is chosen. */
-export let partyId_sales = '';
-/** The chosen deliver person's user id; "" for none. */
-export let DeliverId = '';
-/** The party picker's search text and its rows from the last answer. */
-export let searchTerm_sales = '';
-export let Array_PartyList_Sales: SalesPartyRow[] = [];
-/** The deliver-person picker's search text and its rows: deliver persons only. */
-export let searchTerm_Deliver = '';
-export let Array_DeliverList: DeliverUserRow[] = [];
-/** The item picker's search text and its rows; "None" stands above them once an answer came. */
-export let searchTerm_InSales = '';
-export let Array_ItemList_InSales: SalesItemRow[] = [];
-let itemListAnswered = false;
-
 export const ORDER_CREATED = 'Order Created Successfully';
-
-/** The colours a party's name is shown in: a blocked party in red. */
-export const PARTY_COLORS: Record<PartyColor, string> = { red: '#F44336', black: '#000000' };
 
 /** One order line of the form: five texts, all "" when the row is made, each as typed. */
 export class ItemForSales {
@@ -104,162 +70,6 @@ export function rowCheck(rows: readonly ItemForSales[]): RowCheck {
   }
   return complete.length > 0 ? { kind: 'send', rows: complete } : { kind: 'none' };
 }
-
-// ------------------------------------------------------------------------------------ pickers
-
-export interface SelectPartyInSalesContentProps {
-  /** The form's user id, "" while it had not read it. */
-  userId: string;
-}
-
-const selectPartyInSales: SearchPickerMember<SelectPartyInSalesContentProps, { userId: string; search: string }, SalesPartyRow> = {
-  title: 'Select Party',
-  height: 350,
-  width: 'unscaled',
-  endpoint: salesParties,
-  args: (host, searchTerm) => ({ userId: host.userId, search: searchTerm }),
-  rowText: (record) => `${textOf(record, 'partyName')} (${textOf(record, 'brandName')})`,
-  rowColor: (record) => PARTY_COLORS[partyColorOf(record)],
-  searchRule: 'more-than-2-or-fewer-than-2',
-  doneKeySearches: true,
-  dropAnswerAfterClose: true,
-  memory: {
-    searchTerm: () => searchTerm_sales,
-    setSearchTerm: (text) => (searchTerm_sales = text),
-    rows: () => Array_PartyList_Sales,
-    setRows: (rows) => (Array_PartyList_Sales = rows),
-  },
-  // The rows of the last answer stay: they show, and can be chosen, until this opening's answer.
-  onOpen: () => {
-    searchTerm_sales = '';
-    partyId_sales = '';
-  },
-  onPick: (record) => {
-    partyId_sales = textOf(record, 'partyId');
-    itemBloc.change_selectedParty_sales({ partyName: textOf(record, 'partyName'), color: partyColorOf(record) });
-  },
-};
-
-function partyColorOf(record: SalesPartyRow): PartyColor {
-  return textOf(record, 'status') === 'block' ? 'red' : 'black';
-}
-
-export class _SelectPartyInSalesContentState extends SearchPickerState<
-  SelectPartyInSalesContentProps,
-  { userId: string; search: string },
-  SalesPartyRow
-> {
-  readonly member = selectPartyInSales;
-
-  _api_GetAllParty(context: BuildContext): Promise<void> {
-    return this.request(context);
-  }
-}
-
-/** The popup in which the form chooses its party, blocked ones in red. */
-export const _SelectPartyInSalesContent = function SelectPartyInSalesContent(props: SelectPartyInSalesContentProps) {
-  const state = useScreenState(() => new _SelectPartyInSalesContentState(), props);
-  return <SearchPickerPopup state={state} />;
-};
-
-const selectDeliver: SearchPickerMember<Record<string, never>, { searchName: string }, DeliverUserRow> = {
-  title: 'Select Deliver Person',
-  height: 320,
-  width: 'unscaled',
-  endpoint: usersByName,
-  args: (_host, searchTerm) => ({ searchName: searchTerm }),
-  rowText: (record) => textOf(record, 'userName'),
-  divider: false,
-  filter: (record) => textOf(record, 'userType') === 'deliverperson',
-  searchRule: 'more-than-2-or-fewer-than-2',
-  doneKeySearches: false,
-  dropAnswerAfterClose: true,
-  memory: {
-    searchTerm: () => searchTerm_Deliver,
-    setSearchTerm: (text) => (searchTerm_Deliver = text),
-    rows: () => Array_DeliverList,
-    setRows: (rows) => (Array_DeliverList = rows),
-  },
-  // The chosen id stays: closed without a choice, the popup leaves the order with the person its box shows.
-  onOpen: () => {
-    searchTerm_Deliver = '';
-    Array_DeliverList = [];
-  },
-  onPick: (record) => {
-    DeliverId = textOf(record, 'userId');
-    itemBloc.change_selectedUser_InDeliver(textOf(record, 'userName'));
-  },
-};
-
-export class _SelectDeliverContentState extends SearchPickerState<Record<string, never>, { searchName: string }, DeliverUserRow> {
-  readonly member = selectDeliver;
-
-  _api_GetAllUser(context: BuildContext): Promise<void> {
-    return this.request(context);
-  }
-}
-
-/** The popup in which the form chooses its deliver person. */
-export const _SelectDeliverContent = function SelectDeliverContent() {
-  const state = useScreenState(() => new _SelectDeliverContentState(), {});
-  return <SearchPickerPopup state={state} />;
-};
-
-export interface SelectItemInSalesProps {
-  /** The order row that opened the popup; the choice travels back with it. */
-  index: number;
-}
-
-const selectItemInSales: SearchPickerMember<SelectItemInSalesProps, { search: string }, SalesItemRow> = {
-  title: 'Select Item',
-  height: 350,
-  width: 'unscaled',
-  endpoint: salesItems,
-  args: (_host, searchTerm) => ({ search: searchTerm }),
-  rowText: (record) => textOf(record, 'itemName'),
-  firstRow: {
-    text: 'None',
-    afterAnswer: true,
-    onTap: (host) => itemBloc.change_selectedItem_InSales({ itemId: '', itemName: '', index: host.index }),
-  },
-  searchRule: 'more-than-2-or-fewer-than-2',
-  doneKeySearches: false,
-  dropAnswerAfterClose: true,
-  memory: {
-    searchTerm: () => searchTerm_InSales,
-    setSearchTerm: (text) => (searchTerm_InSales = text),
-    rows: () => Array_ItemList_InSales,
-    setRows: (rows, answered) => {
-      Array_ItemList_InSales = rows;
-      itemListAnswered = answered;
-    },
-    answered: () => itemListAnswered,
-  },
-  onOpen: () => {
-    searchTerm_InSales = '';
-    Array_ItemList_InSales = [];
-    itemListAnswered = false;
-  },
-  // No id is kept here: it travels in the event, with the row it is for.
-  onPick: (record, host) =>
-    itemBloc.change_selectedItem_InSales({ itemId: textOf(record, 'itemDetailId'), itemName: textOf(record, 'itemName'), index: host.index }),
-};
-
-export class _SelectItemInSalesState extends SearchPickerState<SelectItemInSalesProps, { search: string }, SalesItemRow> {
-  readonly member = selectItemInSales;
-
-  _api_GetAllItem(context: BuildContext): Promise<void> {
-    return this.request(context);
-  }
-}
-
-/** The popup in which one order row chooses its item. */
-export const _SelectItemInSales = function SelectItemInSales(props: SelectItemInSalesProps) {
-  const state = useScreenState(() => new _SelectItemInSalesState(), props);
-  return <SearchPickerPopup state={state} />;
-};
-
-// ------------------------------------------------------------------------------------ the form
 
 type PartyDetails = Record<`${PartyDetailKey}Controller`, string>;
 
@@ -301,10 +111,8 @@ export class SalesState extends State {
 
   override initState(): void {
     void this._GetUserId();
-    searchTerm_Deliver = '';
-    DeliverId = '';
-    Array_DeliverList = [];
-    partyId_sales = '';
+    deliverChoice.clear();
+    partyChoice_sales.forget();
     this.itemRows = Array.from({ length: 5 }, () => new ItemForSales());
     this.listen(itemBloc.selectedParty_sales, (event) => this.onPartyChoice(event));
     this.listen(itemBloc.selectedUser_InDeliver, (name) => this.setState(() => (this.deliverName = name)));
@@ -329,7 +137,7 @@ export class SalesState extends State {
       this.partyName = partyName;
       this.partyColor = color;
     });
-    if (partyId_sales !== '') void this._api_getPartyDetail(this.context);
+    if (partyChoice_sales.choice !== '') void this._api_getPartyDetail(this.context);
   }
 
   /**
@@ -338,7 +146,7 @@ export class SalesState extends State {
    */
   async _api_getPartyDetail(context: BuildContext): Promise<void> {
     const asked = ++this.partyRequest;
-    const outcome = await callServer({ context, signal: this.signal }, partyData, { partyId: partyId_sales });
+    const outcome = await callServer({ context, signal: this.signal }, partyData, { partyId: partyChoice_sales.choice });
     if (outcome.kind === 'aborted' || asked !== this.partyRequest) return;
     this.setState(() => this.showPartyDetails(outcome.kind === 'ok' ? outcome.data : null));
   }
@@ -360,7 +168,6 @@ export class SalesState extends State {
   }
 
   _selectItemOverlay(context: BuildContext, index: number): void {
-    searchTerm_InSales = '';
     openSearchPicker(context, () => <_SelectItemInSales index={index} />);
   }
 
@@ -418,7 +225,7 @@ export class SalesState extends State {
    */
   _validation(context: BuildContext): boolean {
     return passesChecks(context, [
-      required(partyId_sales, 'Please Select Party'),
+      required(partyChoice_sales.choice, 'Please Select Party'),
       required(this.orderBy, 'Please Enter Order By'),
       required(this.paymentPeriod, 'Please Enter Payment Period'),
     ]);
@@ -450,11 +257,11 @@ export class SalesState extends State {
   async _api_AddSalesOrder(context: BuildContext, itemDetails: string): Promise<void> {
     const order: SalesOrder = {
       salesPersonId: this.userId,
-      partyId: partyId_sales,
+      partyId: partyChoice_sales.choice,
       orderBy: this.orderBy,
       paymentPeriod: this.paymentPeriod,
       isUrgent: this.isUrgent,
-      deliverBy: DeliverId,
+      deliverBy: deliverChoice.choice,
       itemDetails,
       photos: [...this.photos],
     };
