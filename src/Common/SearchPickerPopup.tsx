@@ -1,7 +1,7 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
-import { State } from '../toolkit/State';
+import { State, useScreenState } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
 import { closeRoute, showDialog } from '../toolkit/dialog';
 import { useWindowSize } from '../toolkit/windowSize';
@@ -14,7 +14,7 @@ import { screenAwareWidth } from './utils';
 import type { RememberedChoice } from './rememberedChoice';
 import './searchPicker.css';
 
-export { RememberedChoice, type Reopening } from './rememberedChoice';
+export { RememberedChoice, type ChoiceRules } from './rememberedChoice';
 
 /**
  * What one picker popup of the family fixes. `A` is what its host hands it (a user id, …), `E`
@@ -39,8 +39,8 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   /** Whether a line runs under each row (unless set, it does); rows without one stand 10 in from the sides. */
   divider?: boolean;
   /**
-   * A row above the fetched ones ("All", "None", …): always there, or with `afterAnswer` only above
-   * the rows of a successful answer (also when the popup is opened again before its own answer).
+   * A row above the fetched ones ("All", "None", …), which stands for no choice. Always there, or with `afterAnswer` only above the rows of a successful
+   * answer (also when the popup is opened again before its own answer).
    */
   firstRow?: { text: string; onTap: (host: A) => void; afterAnswer?: boolean };
   /** Rows of the answer that the popup leaves out. */
@@ -55,7 +55,7 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
    * replaces the rows the member keeps, which the next opening shows until its own answer.
    */
   dropAnswerAfterClose?: boolean;
-  /** A tapped row: sets the memory's choice and publishes it on the member's channel; the popup then closes. */
+  /** A tapped row, once the memory keeps its choice: publishes it on the member's channel; the popup then closes. */
   onPick: (record: R, host: A) => void;
 }
 
@@ -104,11 +104,13 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
   }
 
   pick(context: BuildContext, record: R): void {
+    this.member.memory.choose(record);
     this.member.onPick(record, this.widget);
     closeRoute(context);
   }
 
   pickFirstRow(context: BuildContext): void {
+    this.member.memory.chooseNone();
     this.member.firstRow?.onTap(this.widget);
     closeRoute(context);
   }
@@ -123,9 +125,12 @@ export function openSearchPicker(context: BuildContext, build: () => ReactNode, 
   void showDialog(context, () => build(), { barrierDismissible: options.tapOutsideCloses === true, barrierColor: 'transparent' });
 }
 
-/** The popup card: title with a close mark, search box, rows. */
-export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: SearchPickerState<A, E, R> }) {
-  const { state } = props;
+/**
+ * The popup card: title with a close mark, search box, rows. `create` makes the member's state once;
+ * `host` is what the opener handed it, at every draw.
+ */
+export function SearchPickerPopup<A, E, R extends Row<string>>(props: { host: A; create: () => SearchPickerState<A, E, R> }) {
+  const state = useScreenState(props.create, props.host);
   const { member, context } = state;
   const input = useRef<HTMLInputElement>(null);
   const rows = member.memory.rows;

@@ -1,35 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { RememberedChoice, type Reopening } from './rememberedChoice';
+import type { Row } from './ApiResponse';
+import { RememberedChoice, type ChoiceRules } from './rememberedChoice';
 
-type Seen = Pick<RememberedChoice<string>, 'searchTerm' | 'rows' | 'answered' | 'choice'>;
+type Party = Row<'partyId' | 'partyName'>;
+type Seen = Pick<RememberedChoice<Party>, 'searchTerm' | 'rows' | 'answered' | 'choice'>;
 
-/** A picker after one popup: a search for "sha", its answer's two rows, and a row tapped. */
-function afterOnePopup(reopening: Reopening): RememberedChoice<string> {
-  const memory = new RememberedChoice<string>(reopening);
+const SHAH: Party = { partyId: '7', partyName: 'Shah Traders' };
+const SHREE: Party = { partyId: 12, partyName: 'Shree Traders' };
+const ROWS = [SHAH, SHREE];
+
+/** A picker after one popup: a search for "sha", its answer's two rows, and Shah Traders tapped. */
+function afterOnePopup(rules: ChoiceRules<Party>): RememberedChoice<Party> {
+  const memory = new RememberedChoice<Party>(rules);
   memory.searchTerm = 'sha';
-  memory.showRows(['Shah Traders', 'Shree Traders'], true);
-  memory.choice = '7';
+  memory.showRows(ROWS, true);
+  memory.choose(SHAH);
   return memory;
 }
 
-function seen(memory: RememberedChoice<string>): Seen {
+function seen(memory: RememberedChoice<Party>): Seen {
   const { searchTerm, rows, answered, choice } = memory;
   return { searchTerm, rows, answered, choice };
 }
 
-const ROWS = ['Shah Traders', 'Shree Traders'];
+const KEEPS: ChoiceRules<Party> = { key: 'partyId', choice: 'kept', rows: 'kept' };
+const FORGETS: ChoiceRules<Party> = { key: 'partyId', choice: 'forgotten', rows: 'kept' };
 
 describe('RememberedChoice', () => {
-  it.each<[string, Reopening, (memory: RememberedChoice<string>) => void, Seen]>([
-    ['reopened, a kept choice and kept rows', { choice: 'kept', rows: 'kept' }, (m) => m.opened(), { searchTerm: '', rows: ROWS, answered: true, choice: '7' }],
-    ['reopened, a forgotten choice and kept rows', { choice: 'forgotten', rows: 'kept' }, (m) => m.opened(), { searchTerm: '', rows: ROWS, answered: true, choice: '' }],
-    ['reopened, a kept choice and emptied rows', { choice: 'kept', rows: 'emptied' }, (m) => m.opened(), { searchTerm: '', rows: [], answered: false, choice: '7' }],
-    ['reopened, a forgotten choice and emptied rows', { choice: 'forgotten', rows: 'emptied' }, (m) => m.opened(), { searchTerm: '', rows: [], answered: false, choice: '' }],
-    ['its screen opens and forgets the choice', { choice: 'kept', rows: 'kept' }, (m) => m.forget(), { searchTerm: 'sha', rows: ROWS, answered: true, choice: '' }],
-    ['its screen opens and clears it', { choice: 'kept', rows: 'kept' }, (m) => m.clear(), { searchTerm: '', rows: [], answered: false, choice: '' }],
-    ['a refused answer', { choice: 'kept', rows: 'kept' }, (m) => m.showRows([], false), { searchTerm: 'sha', rows: [], answered: false, choice: '7' }],
-  ])('%s', (_case, reopening, step, expected) => {
-    const memory = afterOnePopup(reopening);
+  it.each<[string, ChoiceRules<Party>, (memory: RememberedChoice<Party>) => void, Seen]>([
+    ['after a tap, the row\'s value', KEEPS, () => {}, { searchTerm: 'sha', rows: ROWS, answered: true, choice: '7' }],
+    ['another tap, a number as a text', KEEPS, (m) => m.choose(SHREE), { searchTerm: 'sha', rows: ROWS, answered: true, choice: '12' }],
+    ['"All" tapped: no choice', KEEPS, (m) => m.chooseNone(), { searchTerm: 'sha', rows: ROWS, answered: true, choice: '' }],
+    ['reopened, a kept choice and kept rows', KEEPS, (m) => m.opened(), { searchTerm: '', rows: ROWS, answered: true, choice: '7' }],
+    ['reopened, a forgotten choice and kept rows', FORGETS, (m) => m.opened(), { searchTerm: '', rows: ROWS, answered: true, choice: '' }],
+    ['reopened, a kept choice and emptied rows', { ...KEEPS, rows: 'emptied' }, (m) => m.opened(), { searchTerm: '', rows: [], answered: false, choice: '7' }],
+    ['reopened, a forgotten choice and emptied rows', { ...FORGETS, rows: 'emptied' }, (m) => m.opened(), { searchTerm: '', rows: [], answered: false, choice: '' }],
+    ['a refused answer', KEEPS, (m) => m.showRows([], false), { searchTerm: 'sha', rows: [], answered: false, choice: '7' }],
+    ['its screen opens and forgets the choice', KEEPS, (m) => m.forget(), { searchTerm: 'sha', rows: ROWS, answered: true, choice: '' }],
+    ['its screen opens and clears it all', KEEPS, (m) => m.clear(), { searchTerm: '', rows: [], answered: false, choice: '' }],
+    ['no key: the choice travels only in the event', { choice: 'kept', rows: 'emptied' }, () => {}, { searchTerm: 'sha', rows: ROWS, answered: true, choice: '' }],
+  ])('%s', (_case, rules, step, expected) => {
+    const memory = afterOnePopup(rules);
     step(memory);
     expect(seen(memory)).toEqual(expected);
   });

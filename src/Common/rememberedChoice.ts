@@ -1,5 +1,11 @@
+import { textOf, type Row } from './ApiResponse';
+
 /**
- * What a popup that is opened again does with what the last one left.
+ * Which value of a tapped row is the choice, and what a popup that is opened again does with what
+ * the last one left.
+ *
+ * `key`: the row's value kept as the choice; none where the choice travels only in the picker's
+ * event, with what it is for.
  *
  * `choice`: "forgotten" where the screen then refuses without a choice with its own message, so a
  * picker closed without a choice asks for one again; "kept" where the screen would otherwise send or
@@ -8,7 +14,8 @@
  * `rows`: "kept" shows the rows of the last answer, which can be chosen, until this opening's own
  * answer; "emptied" starts from no rows.
  */
-export interface Reopening {
+export interface ChoiceRules<R extends Row<string>> {
+  key?: keyof R & string;
   choice: 'kept' | 'forgotten';
   rows: 'kept' | 'emptied';
 }
@@ -18,7 +25,7 @@ export interface Reopening {
  * opens one. The popup reads and writes the search text and the rows; a tapped row sets the choice
  * before its name goes out on the picker's channel, so a listener reads the id of that name.
  */
-export class RememberedChoice<R> {
+export class RememberedChoice<R extends Row<string>> {
   /** The search text, sent with every request. */
   searchTerm = '';
   /** The rows of the last answer received. */
@@ -28,13 +35,23 @@ export class RememberedChoice<R> {
   /** The chosen record's id; "" while none is chosen. */
   choice = '';
 
-  constructor(readonly reopening: Reopening) {}
+  constructor(readonly rules: ChoiceRules<R>) {}
 
-  /** A popup opens: its search starts from "", and the rows and the choice go as `reopening` says. */
+  /** A popup opens: its search starts from "", and the rows and the choice go as the rules say. */
   opened(): void {
     this.searchTerm = '';
-    if (this.reopening.rows === 'emptied') this.showRows([], false);
-    if (this.reopening.choice === 'forgotten') this.choice = '';
+    if (this.rules.rows === 'emptied') this.showRows([], false);
+    if (this.rules.choice === 'forgotten') this.choice = '';
+  }
+
+  /** A row is tapped: its value becomes the choice before the popup publishes it. */
+  choose(record: R): void {
+    if (this.rules.key) this.choice = textOf<string>(record, this.rules.key);
+  }
+
+  /** The row above the fetched ones ("All", "None") is tapped: it stands for no choice. */
+  chooseNone(): void {
+    this.choice = '';
   }
 
   showRows(rows: R[], answered: boolean): void {

@@ -21,7 +21,7 @@ export const BLOCKED_MESSAGE = 'Party blocked successfully';
  * text (`searchTerm_party`), its rows (`Array_PartyList`) and the chosen party's id (`partyId`), which
  * the block request sends. Reopened, the picker forgets its choice.
  */
-export const partyChoice = new RememberedChoice<BlockedPartyRow>({ choice: 'forgotten', rows: 'kept' });
+export const partyChoice = new RememberedChoice<BlockedPartyRow>({ key: 'partyId', choice: 'forgotten', rows: 'kept' });
 
 export interface SelectPartyContentProps {
   /** The host's user id, sent as "userId". */
@@ -37,10 +37,7 @@ const selectPartyMember: SearchPickerMember<SelectPartyContentProps, { userId: s
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: true,
   memory: partyChoice,
-  onPick: (record) => {
-    partyChoice.choice = textOf(record, 'partyId');
-    itemBloc.change_selectedParty(textOf(record, 'partyName'));
-  },
+  onPick: (record) => itemBloc.change_selectedParty(textOf(record, 'partyName')),
 };
 
 export class _SelectPartyContentState extends SearchPickerState<SelectPartyContentProps, { userId: string; search: string }, BlockedPartyRow> {
@@ -56,8 +53,7 @@ export class _SelectPartyContentState extends SearchPickerState<SelectPartyConte
  * begins with "_", which the hooks' rules would not take for a component's.
  */
 export const _SelectPartyContent = function SelectPartyContent(props: SelectPartyContentProps) {
-  const state = useScreenState(() => new _SelectPartyContentState(), props);
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={props} create={() => new _SelectPartyContentState()} />;
 };
 
 export interface BlockPartyProps {

@@ -27,7 +27,7 @@ import './collection.css';
  * sent as "search") and the chosen party's id (`partyId_InCollection`, sent as "partyId"). The rows
  * of the last answer stay and show until an opening's own answer; the choice is forgotten.
  */
-export const partyChoice_InCollection = new RememberedChoice<CollectionPartyRow>({ choice: 'forgotten', rows: 'kept' });
+export const partyChoice_InCollection = new RememberedChoice<CollectionPartyRow>({ key: 'partyId', choice: 'forgotten', rows: 'kept' });
 /** Read by the party check; only the form's opening sets it. */
 export let PartyName_InCollection = '';
 
@@ -59,10 +59,7 @@ const selectPartyInCollection: SearchPickerMember<SelectPartyInCollectionContent
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: true,
   memory: partyChoice_InCollection,
-  onPick: (record) => {
-    partyChoice_InCollection.choice = textOf(record, 'partyId');
-    itemBloc.change_selectedParty_InCollection(textOf(record, 'partyName'));
-  },
+  onPick: (record) => itemBloc.change_selectedParty_InCollection(textOf(record, 'partyName')),
 };
 
 export class _SelectPartyInCollectionContentState extends SearchPickerState<SelectPartyInCollectionContentProps, PartySearch, CollectionPartyRow> {
@@ -75,8 +72,7 @@ export class _SelectPartyInCollectionContentState extends SearchPickerState<Sele
 
 /** The popup in which the form chooses the party that pays. */
 export const _SelectPartyInCollectionContent = function SelectPartyInCollectionContent(props: SelectPartyInCollectionContentProps) {
-  const state = useScreenState(() => new _SelectPartyInCollectionContentState(), props);
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={props} create={() => new _SelectPartyInCollectionContentState()} />;
 };
 
 // ------------------------------------------------------------------------------------ the form

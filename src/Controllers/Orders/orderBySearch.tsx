@@ -12,13 +12,13 @@ import { searchItems, searchParties, type OrderQuery, type SearchItemRow, type S
 // clears them both each time it opens. An opening clears the search text but keeps the choice:
 // closed without a choice, a popup leaves the search with the name its box still shows.
 /** The party picker's search text (`searchTerm_Orders`), its rows (`Array_PartyList_Orders`) and the chosen "partyId" (`partyId_Orders`). */
-export const partyChoice_Orders = new RememberedChoice<SearchPartyRow>({ choice: 'kept', rows: 'kept' });
+export const partyChoice_Orders = new RememberedChoice<SearchPartyRow>({ key: 'partyId', choice: 'kept', rows: 'kept' });
 /**
  * The item picker's search text (`searchTerm_InOrderSearch`), its rows (`Array_ItemList_InOrderSearch`:
  * "All" stands above them when they are those of a successful answer) and the chosen "itemDetailId"
  * (`itemId_InOrderSearch`; "" for none and for "All").
  */
-export const itemChoice_InOrderSearch = new RememberedChoice<SearchItemRow>({ choice: 'kept', rows: 'kept' });
+export const itemChoice_InOrderSearch = new RememberedChoice<SearchItemRow>({ key: 'itemDetailId', choice: 'kept', rows: 'kept' });
 
 /** The party statuses; none of them means no filter. */
 export const partyStatusList: readonly ChoicePair[] = [
@@ -57,10 +57,7 @@ const selectPartyInOrders: SearchPickerMember<SelectPartyInOrdersContentProps, {
   doneKeySearches: true,
   dropAnswerAfterClose: true,
   memory: partyChoice_Orders,
-  onPick: (record) => {
-    partyChoice_Orders.choice = textOf(record, 'partyId');
-    itemBloc.change_selectedParty_sales(textOf(record, 'partyName'));
-  },
+  onPick: (record) => itemBloc.change_selectedParty_sales(textOf(record, 'partyName')),
 };
 
 export class _SelectPartyInOrdersContentState extends SearchPickerState<
@@ -77,8 +74,7 @@ export class _SelectPartyInOrdersContentState extends SearchPickerState<
 
 /** The popup in which the search form chooses its party; every party looks the same, whatever its status. */
 export const _SelectPartyInOrdersContent = function SelectPartyInOrdersContent(props: SelectPartyInOrdersContentProps) {
-  const state = useScreenState(() => new _SelectPartyInOrdersContentState(), props);
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={props} create={() => new _SelectPartyInOrdersContentState()} />;
 };
 
 const selectItemInOrderSearch: SearchPickerMember<Record<string, never>, { search: string }, SearchItemRow> = {
@@ -91,19 +87,13 @@ const selectItemInOrderSearch: SearchPickerMember<Record<string, never>, { searc
   firstRow: {
     text: 'All',
     afterAnswer: true,
-    onTap: () => {
-      itemChoice_InOrderSearch.choice = '';
-      itemBloc.change_selectedItem_InOrderSearch('All');
-    },
+    onTap: () => itemBloc.change_selectedItem_InOrderSearch('All'),
   },
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: false,
   dropAnswerAfterClose: true,
   memory: itemChoice_InOrderSearch,
-  onPick: (record) => {
-    itemChoice_InOrderSearch.choice = textOf(record, 'itemDetailId');
-    itemBloc.change_selectedItem_InOrderSearch(textOf(record, 'itemName'));
-  },
+  onPick: (record) => itemBloc.change_selectedItem_InOrderSearch(textOf(record, 'itemName')),
 };
 
 export class _SelectItemInOrderSearchState extends SearchPickerState<Record<string, never>, { search: string }, SearchItemRow> {
@@ -116,8 +106,7 @@ export class _SelectItemInOrderSearchState extends SearchPickerState<Record<stri
 
 /** The popup in which the search form chooses its item, "All" first. */
 export const _SelectItemInOrderSearch = function SelectItemInOrderSearch() {
-  const state = useScreenState(() => new _SelectItemInOrderSearchState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectItemInOrderSearchState()} />;
 };
 
 // ------------------------------------------------------------------------------------ the form

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { State } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { textOf } from '../../Common/ApiResponse';
-import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
+import { PhotoFormState } from '../../Common/PhotoPickAndCrop';
 import { firstFailure, passesChecks, required, type Check } from '../../Common/form/checks';
 import { PlaceChoosers, PlaceMessages, type CityRow, type StateRow } from '../../Common/form/places';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
@@ -104,16 +103,11 @@ export function partyValuesOf(record: PartyRow): PartyValues {
  * What the add-party form and the party detail's edit mode share: the values, the state and city
  * choosers, the photo and the checks.
  */
-export abstract class PartyFormState<W> extends State<W> {
+export abstract class PartyFormState<W> extends PhotoFormState<W> {
   values: PartyValues = emptyPartyValues();
-  readonly photoFlow = new PhotoPickAndCrop({ keep: 'one' }, () => this.setState());
 
-  get photo(): PickedPhoto | null {
-    return this.photoFlow.photo;
-  }
-
-  override dispose(): void {
-    this.photoFlow.dispose();
+  constructor() {
+    super({ keep: 'one' });
   }
 
   /** A typed change: the box's whole text, untrimmed. */
@@ -174,19 +168,6 @@ export abstract class PartyFormState<W> extends State<W> {
 
   _chooseCity(row: CityRow): void {
     this.places.chooseCity(row);
-  }
-
-  /** The photo box's tap. */
-  onPhotoTap(context: BuildContext): void {
-    this.photoFlow.showSelectOption(context);
-  }
-
-  getImage(source: string): Promise<void> {
-    return this.photoFlow.getImage(this.context, source);
-  }
-
-  _cropImage(photo: PickedPhoto): Promise<void> {
-    return this.photoFlow._cropImage(this.context, photo);
   }
 
   /** True when the values may be sent; otherwise the first failing check's alert is up. */

@@ -2,14 +2,14 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 // Icons no screen of the start uses come as files of their own, so they load with this screen.
 import bookmark from 'ionicons/dist/svg/bookmark.svg';
-import { State, useScreenState } from '../../toolkit/State';
+import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf } from '../../Common/ApiResponse';
 import { Dialogs } from '../../Common/dialogs';
 import { FitText } from '../../Common/FitText';
 import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
-import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
+import { PhotoFormState } from '../../Common/PhotoPickAndCrop';
 import { RememberedChoice, SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { readSession, SessionKeys } from '../../Common/session';
 import { screenAwareHeight } from '../../Common/utils';
@@ -39,13 +39,13 @@ export let ItemName = '';
  * and the chosen item's id (`itemId`, sent as "item"). Closed without a choice, the picker leaves the
  * entry with the item its field shows.
  */
-export const itemChoice = new RememberedChoice<ProductionItemRow>({ choice: 'kept', rows: 'kept' });
+export const itemChoice = new RememberedChoice<ProductionItemRow>({ key: 'itemDetailId', choice: 'kept', rows: 'kept' });
 /**
  * The order-by picker's search text (`searchTerm_User`), its rows (`Array_UserList`: no production
  * workers) and the chosen user's id (`UserId`, sent as "orderBy"; not the signed-in user). Reopened,
  * the picker forgets its choice; the form then asks for one again.
  */
-export const orderByChoice = new RememberedChoice<ProductionUserRow>({ choice: 'forgotten', rows: 'kept' });
+export const orderByChoice = new RememberedChoice<ProductionUserRow>({ key: 'userId', choice: 'forgotten', rows: 'kept' });
 
 export const ENTRY_MESSAGES = {
   photo: 'Please select item image.',
@@ -63,10 +63,7 @@ const selectItem: SearchPickerMember<Record<string, never>, { search: string }, 
   ...ITEM_PICKER,
   searchRule: 'more-than-2-or-none',
   memory: itemChoice,
-  onPick: (record) => {
-    itemChoice.choice = textOf(record, 'itemDetailId');
-    itemBloc.change_selectedItem(textOf(record, 'itemName'));
-  },
+  onPick: (record) => itemBloc.change_selectedItem(textOf(record, 'itemName')),
 };
 
 export class _SelectItemContentState extends SearchPickerState<Record<string, never>, { search: string }, ProductionItemRow> {
@@ -79,8 +76,7 @@ export class _SelectItemContentState extends SearchPickerState<Record<string, ne
 
 /** The popup in which the entry chooses its item. */
 export const _SelectItemContent = function SelectItemContent() {
-  const state = useScreenState(() => new _SelectItemContentState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectItemContentState()} />;
 };
 
 const selectOrder: SearchPickerMember<Record<string, never>, { searchName: string }, ProductionUserRow> = {
@@ -92,10 +88,7 @@ const selectOrder: SearchPickerMember<Record<string, never>, { searchName: strin
   filter: (record) => record.userType !== 'production',
   searchRule: 'more-than-2-or-fewer-than-2',
   memory: orderByChoice,
-  onPick: (record) => {
-    orderByChoice.choice = textOf(record, 'userId');
-    itemBloc.change_selectedUser_InProduction(textOf(record, 'userName'));
-  },
+  onPick: (record) => itemBloc.change_selectedUser_InProduction(textOf(record, 'userName')),
 };
 
 export class _SelectOrderContentState extends SearchPickerState<Record<string, never>, { searchName: string }, ProductionUserRow> {
@@ -108,26 +101,24 @@ export class _SelectOrderContentState extends SearchPickerState<Record<string, n
 
 /** The popup in which the entry chooses who it was made for. */
 export const _SelectOrderContent = function SelectOrderContent() {
-  const state = useScreenState(() => new _SelectOrderContentState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectOrderContentState()} />;
 };
 
 // ------------------------------------------------------------------------------------ the form
 
-export class AddProductState extends State {
+export class AddProductState extends PhotoFormState {
   /** What the two picker fields show: the last name received since the form opened. */
   itemName = '';
   orderByName = '';
   /** The quantity as typed. */
   qty = '';
-  readonly photoFlow = new PhotoPickAndCrop({ keep: 'one', maxOutput: PHOTO_BOUND, cropFailure: 'drop' }, () => this.setState());
   /** Set from a press of "Add Product" until its upload has been handled. */
   private readonly sending = new OneAtATime();
   /** The key of the filled form: a send of the same values again is the same request. */
   private readonly requestKey = new FormRequestKey();
 
-  get photo(): PickedPhoto | null {
-    return this.photoFlow.photo;
+  constructor() {
+    super({ keep: 'one', maxOutput: PHOTO_BOUND, cropFailure: 'drop' });
   }
 
   override initState(): void {
@@ -137,10 +128,6 @@ export class AddProductState extends State {
     orderByChoice.clear();
     this.listen(itemBloc.selectedItem, (name) => this.showItem(name));
     this.listen(itemBloc.selectedUser_InProduction, (name) => this.setState(() => (this.orderByName = name)));
-  }
-
-  override dispose(): void {
-    this.photoFlow.dispose();
   }
 
   async _GetUserId(): Promise<void> {
@@ -166,18 +153,6 @@ export class AddProductState extends State {
 
   _selectUserOverlay(context: BuildContext): void {
     openSearchPicker(context, () => <_SelectOrderContent />);
-  }
-
-  onPhotoTap(context: BuildContext): void {
-    this.photoFlow.showSelectOption(context);
-  }
-
-  getImage(source: string): Promise<void> {
-    return this.photoFlow.getImage(this.context, source);
-  }
-
-  _cropImage(photo: PickedPhoto): Promise<void> {
-    return this.photoFlow._cropImage(this.context, photo);
   }
 
   /** The four checks in order; the first failing one shows its alert, without a title. */

@@ -41,7 +41,7 @@ export let toDate = '';
  * "itemDetailId", or "" for all items). The filter stays until a row is tapped, so the label and the
  * request keep naming one item.
  */
-export const itemChoice_production = new RememberedChoice<ProductionItemRow>({ choice: 'kept', rows: 'kept' });
+export const itemChoice_production = new RememberedChoice<ProductionItemRow>({ key: 'itemDetailId', choice: 'kept', rows: 'kept' });
 
 export const ALL = 'All';
 
@@ -84,17 +84,11 @@ const selectItemInProduction: SearchPickerMember<Record<string, never>, { search
   firstRow: {
     text: ALL,
     afterAnswer: true,
-    onTap: () => {
-      itemChoice_production.choice = '';
-      itemBloc.change_selectedItem_production(ALL);
-    },
+    onTap: () => itemBloc.change_selectedItem_production(ALL),
   },
   searchRule: 'more-than-2-or-fewer-than-2',
   memory: itemChoice_production,
-  onPick: (record) => {
-    itemChoice_production.choice = textOf(record, 'itemDetailId');
-    itemBloc.change_selectedItem_production(textOf(record, 'itemName'));
-  },
+  onPick: (record) => itemBloc.change_selectedItem_production(textOf(record, 'itemName')),
 };
 
 export class _SelectItemInProductionState extends SearchPickerState<Record<string, never>, { search: string }, ProductionItemRow> {
@@ -107,8 +101,7 @@ export class _SelectItemInProductionState extends SearchPickerState<Record<strin
 
 /** The popup in which the list chooses its item filter. */
 export const _SelectItemInProduction = function SelectItemInProduction() {
-  const state = useScreenState(() => new _SelectItemInProductionState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectItemInProductionState()} />;
 };
 
 // ---------------------------------------------------------------------------------- the list

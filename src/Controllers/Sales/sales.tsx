@@ -4,7 +4,7 @@ import { caretDown } from 'ionicons/icons';
 // Icons no screen of the start uses come as files of their own, so they load with this screen.
 import addCircle from 'ionicons/dist/svg/add-circle.svg';
 import personAdd from 'ionicons/dist/svg/person-add.svg';
-import { State, useScreenState } from '../../toolkit/State';
+import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { open } from '../../toolkit/routes';
 import { itemBloc, type PartyColor, type SalesItemChoice, type SalesPartyChoice } from '../../Bloc/SelectItemBloc';
@@ -15,7 +15,7 @@ import { FitText } from '../../Common/FitText';
 import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
 import { AddPhotoIcon } from '../../Common/AddPhotoIcon';
 import { PhotoGrid } from '../../Common/PhotoGrid';
-import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
+import { PhotoFormState, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
 import { openSearchPicker } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
@@ -75,7 +75,7 @@ type PartyDetails = Record<`${PartyDetailKey}Controller`, string>;
 
 const NO_PARTY_DETAILS: PartyDetails = Object.fromEntries(PARTY_DETAIL_KEYS.map((key) => [`${key}Controller`, ''])) as PartyDetails;
 
-export class SalesState extends State {
+export class SalesState extends PhotoFormState {
   userId = '';
   isUrgent = false;
   orderBy = '';
@@ -96,13 +96,17 @@ export class SalesState extends State {
   partyColor: PartyColor = 'black';
   /** The deliver box: the name of the last deliver person chosen since the form opened. */
   deliverName = '';
-  readonly photoFlow = new PhotoPickAndCrop({ keep: 'append' }, () => this.setState());
   /** Set from a press of "Add Order" until its upload has been handled: one press, one order. */
   private readonly sending = new OneAtATime();
   /** The key of the filled form: a send of the same values again is the same request. */
   private readonly requestKey = new FormRequestKey();
   /** Which party choice the details on show answer; an answer to an earlier one is dropped. */
   private partyRequest = 0;
+
+  constructor() {
+    // Each crop joins the photos.
+    super({ keep: 'append' });
+  }
 
   /** The order's photos in the order added. */
   get photos(): readonly PickedPhoto[] {
@@ -117,10 +121,6 @@ export class SalesState extends State {
     this.listen(itemBloc.selectedParty_sales, (event) => this.onPartyChoice(event));
     this.listen(itemBloc.selectedUser_InDeliver, (name) => this.setState(() => (this.deliverName = name)));
     this.listen(itemBloc.selectedItem_InSales, (event) => this.onItemChoice(event));
-  }
-
-  override dispose(): void {
-    this.photoFlow.dispose();
   }
 
   async _GetUserId(): Promise<void> {
@@ -207,11 +207,6 @@ export class SalesState extends State {
 
   toggleUrgent(): void {
     this.setState(() => (this.isUrgent = !this.isUrgent));
-  }
-
-  /** "Select Option", then the pick and the crop (`photoFlow.getImage`, `photoFlow._cropImage`); each crop joins the photos. */
-  onPhotoTap(context: BuildContext): void {
-    this.photoFlow.showSelectOption(context);
   }
 
   removePhoto(index: number): void {
@@ -319,39 +314,30 @@ const ItemRowView = memo(function ItemRowView(props: { row: ItemForSales; index:
           />
           <IonIcon icon={caretDown} aria-hidden="true" className="zv-sales-mark" />
         </button>
-        <input
-          className="zv-sales-row-input"
-          type="text"
-          inputMode="decimal"
-          placeholder="Price"
-          aria-label={`Price of row ${index + 1}`}
-          autoComplete="off"
-          value={row.price}
-          onChange={(event) => state.setItemField(index, 'price', event.target.value)}
-        />
-        <input
-          className="zv-sales-row-input"
-          type="text"
-          inputMode="decimal"
-          placeholder="Qty"
-          aria-label={`Qty of row ${index + 1}`}
-          autoComplete="off"
-          value={row.qty}
-          onChange={(event) => state.setItemField(index, 'qty', event.target.value)}
-        />
+        <RowInput state={state} index={index} field="price" value={row.price} placeholder="Price" label="Price" decimal />
+        <RowInput state={state} index={index} field="qty" value={row.qty} placeholder="Qty" label="Qty" decimal />
       </div>
-      <input
-        className="zv-sales-row-input zv-sales-remark"
-        type="text"
-        placeholder="Enter Remarks"
-        aria-label={`Remarks of row ${index + 1}`}
-        autoComplete="off"
-        value={row.remark}
-        onChange={(event) => state.setItemField(index, 'remark', event.target.value)}
-      />
+      <RowInput state={state} index={index} field="remark" value={row.remark} placeholder="Enter Remarks" label="Remarks" className="zv-sales-remark" />
     </div>
   );
 });
+
+/** One typed box of an order line, its text kept as typed; price and quantity get the decimal keyboard. */
+function RowInput(props: { state: SalesState; index: number; field: ItemField; value: string; placeholder: string; label: string; decimal?: boolean; className?: string }) {
+  const { state, index, field } = props;
+  return (
+    <input
+      className={props.className ? `zv-sales-row-input ${props.className}` : 'zv-sales-row-input'}
+      type="text"
+      inputMode={props.decimal ? 'decimal' : undefined}
+      placeholder={props.placeholder}
+      aria-label={`${props.label} of row ${index + 1}`}
+      autoComplete="off"
+      value={props.value}
+      onChange={(event) => state.setItemField(index, field, event.target.value)}
+    />
+  );
+}
 
 /** A box that opens a picker: the chosen name in its colour on one shrinking line, or the grey placeholder. */
 function PickerBox(props: { label: string; placeholder: string; name: string; color: string; onTap: () => void; testId: string }) {

@@ -1,4 +1,3 @@
-import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { itemBloc, type PartyColor } from '../../Bloc/SelectItemBloc';
 import { textOf } from '../../Common/ApiResponse';
@@ -11,13 +10,13 @@ import { salesItems, salesParties, usersByName, type DeliverUserRow, type SalesI
  * chosen party's id (`partyId_sales`). The rows of the last answer show, and can be chosen, until
  * an opening's own answer; reopened, the picker forgets its choice, and "Add Order" asks for a party.
  */
-export const partyChoice_sales = new RememberedChoice<SalesPartyRow>({ choice: 'forgotten', rows: 'kept' });
+export const partyChoice_sales = new RememberedChoice<SalesPartyRow>({ key: 'partyId', choice: 'forgotten', rows: 'kept' });
 /**
  * The deliver-person picker's search text (`searchTerm_Deliver`), its rows (`Array_DeliverList`:
  * deliver persons only) and the chosen user id (`DeliverId`, "" for none). Closed without a choice,
  * the popup leaves the order with the person its box shows.
  */
-export const deliverChoice = new RememberedChoice<DeliverUserRow>({ choice: 'kept', rows: 'emptied' });
+export const deliverChoice = new RememberedChoice<DeliverUserRow>({ key: 'userId', choice: 'kept', rows: 'emptied' });
 /**
  * The item picker's search text (`searchTerm_InSales`) and its rows (`Array_ItemList_InSales`);
  * "None" stands above them once an answer came. It keeps no id: the id travels in the event, with
@@ -49,10 +48,7 @@ const selectPartyInSales: SearchPickerMember<SelectPartyInSalesContentProps, { u
   doneKeySearches: true,
   dropAnswerAfterClose: true,
   memory: partyChoice_sales,
-  onPick: (record) => {
-    partyChoice_sales.choice = textOf(record, 'partyId');
-    itemBloc.change_selectedParty_sales({ partyName: textOf(record, 'partyName'), color: partyColorOf(record) });
-  },
+  onPick: (record) => itemBloc.change_selectedParty_sales({ partyName: textOf(record, 'partyName'), color: partyColorOf(record) }),
 };
 
 export class _SelectPartyInSalesContentState extends SearchPickerState<
@@ -69,8 +65,7 @@ export class _SelectPartyInSalesContentState extends SearchPickerState<
 
 /** The popup in which the form chooses its party, blocked ones in red. */
 export const _SelectPartyInSalesContent = function SelectPartyInSalesContent(props: SelectPartyInSalesContentProps) {
-  const state = useScreenState(() => new _SelectPartyInSalesContentState(), props);
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={props} create={() => new _SelectPartyInSalesContentState()} />;
 };
 
 const selectDeliver: SearchPickerMember<Record<string, never>, { searchName: string }, DeliverUserRow> = {
@@ -86,10 +81,7 @@ const selectDeliver: SearchPickerMember<Record<string, never>, { searchName: str
   doneKeySearches: false,
   dropAnswerAfterClose: true,
   memory: deliverChoice,
-  onPick: (record) => {
-    deliverChoice.choice = textOf(record, 'userId');
-    itemBloc.change_selectedUser_InDeliver(textOf(record, 'userName'));
-  },
+  onPick: (record) => itemBloc.change_selectedUser_InDeliver(textOf(record, 'userName')),
 };
 
 export class _SelectDeliverContentState extends SearchPickerState<Record<string, never>, { searchName: string }, DeliverUserRow> {
@@ -102,8 +94,7 @@ export class _SelectDeliverContentState extends SearchPickerState<Record<string,
 
 /** The popup in which the form chooses its deliver person. */
 export const _SelectDeliverContent = function SelectDeliverContent() {
-  const state = useScreenState(() => new _SelectDeliverContentState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectDeliverContentState()} />;
 };
 
 export interface SelectItemInSalesProps {
@@ -141,6 +132,5 @@ export class _SelectItemInSalesState extends SearchPickerState<SelectItemInSales
 
 /** The popup in which one order row chooses its item. */
 export const _SelectItemInSales = function SelectItemInSales(props: SelectItemInSalesProps) {
-  const state = useScreenState(() => new _SelectItemInSalesState(), props);
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={props} create={() => new _SelectItemInSalesState()} />;
 };

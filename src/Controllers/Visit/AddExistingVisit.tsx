@@ -23,7 +23,7 @@ export const SELECT_VISITED_PARTY = 'Select Visited Party';
  * "visitId" (`partyId_InVisit`). Reopening forgets the earlier choice, while the box still shows its
  * name: "Add Visit" then asks for a party.
  */
-export const visitChoice = new RememberedChoice<VisitModel>({ choice: 'forgotten', rows: 'kept' });
+export const visitChoice = new RememberedChoice<VisitModel>({ key: 'visitId', choice: 'forgotten', rows: 'kept' });
 
 type SearchArgs = { searchPartyName: string };
 
@@ -36,10 +36,7 @@ const selectPartyInVisitMember: SearchPickerMember<Record<string, never>, Search
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: true,
   memory: visitChoice,
-  onPick: (record) => {
-    visitChoice.choice = textOf(record, 'visitId');
-    itemBloc.change_selectedParty_InVisit(textOf(record, 'partyName'));
-  },
+  onPick: (record) => itemBloc.change_selectedParty_InVisit(textOf(record, 'partyName')),
 };
 
 export class _SelectPartyInVisitContentState extends SearchPickerState<Record<string, never>, SearchArgs, VisitModel> {
@@ -52,8 +49,7 @@ export class _SelectPartyInVisitContentState extends SearchPickerState<Record<st
 
 /** The popup of earlier visits by party name. A named function: its given name begins with "_". */
 export const _SelectPartyInVisitContent = function SelectPartyInVisitContent() {
-  const state = useScreenState(() => new _SelectPartyInVisitContentState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectPartyInVisitContentState()} />;
 };
 
 export interface AddExistingVisitProps {
