@@ -1,12 +1,13 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { close, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { State, useScreenState } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
 import { closeRoute, showDialog } from '../toolkit/dialog';
 import { useWindowSize } from '../toolkit/windowSize';
 import type { Row } from './ApiResponse';
 import { debugLogData } from './debug';
+import { DialogTitleBar } from './DialogTitleBar';
 import { callServer, type Endpoint } from './serverCall';
 import { TransportError } from '../platform/http';
 import { searchesFor, type SearchRule } from './ListSearchBar';
@@ -152,12 +153,7 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { host: A;
       aria-label={member.title}
       style={{ width: window.width - inset, height: member.height }}
     >
-      <div className="zv-picker-title-band">
-        <div className="zv-picker-title">{member.title}</div>
-        <button type="button" className="zv-picker-close" aria-label="Close" onClick={() => closeRoute(context)}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
+      <DialogTitleBar title={member.title} onClose={() => closeRoute(context)} />
       <label className="zv-picker-search">
         <IonIcon icon={search} className="zv-picker-search-icon" aria-hidden="true" />
         <input
