@@ -40,8 +40,9 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   /** Whether a line runs under each row (unless set, it does); rows without one stand 10 in from the sides. */
   divider?: boolean;
   /**
-   * A row above the fetched ones ("All", "None", …), which stands for no choice. Always there, or with `afterAnswer` only above the rows of a successful
-   * answer (also when the popup is opened again before its own answer).
+   * A row above the fetched ones ("All", "None", …), which stands for no choice. Always there, or
+   * with `afterAnswer` only above the rows of a successful answer (also when the popup is opened
+   * again before its own answer).
    */
   firstRow?: { text: string; onTap: (host: A) => void; afterAnswer?: boolean };
   /** Rows of the answer that the popup leaves out. */
