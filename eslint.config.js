@@ -41,7 +41,7 @@ const layers = [
   {
     target: './server/**/*',
     from: './src/**/*',
-    message: 'The back end stands apart from the app: a rule both keep is written on each side.',
+    message: 'The back end stands apart from the app: a rule both keep lives in formRules/, which both import.',
   },
   {
     target: './src/**/*',
@@ -116,6 +116,13 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: areaEntries }],
       // Vitest types its asymmetric matchers (`expect.any`, `expect.stringMatching`) as `any`.
       '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
+  },
+  {
+    // The rules the app and the back end share are plain data, so that either side may import them.
+    files: ['formRules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '.', message: 'formRules/ holds plain data the app and the back end share: it imports nothing.' }] }],
     },
   },
   {
