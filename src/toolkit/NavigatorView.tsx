@@ -30,6 +30,10 @@ function putBack(offsets: ScrollOffsets): boolean {
     el.scrollTop = top;
     el.scrollLeft = left;
     if (el.scrollTop !== top || el.scrollLeft !== left) all = false;
+    // While the page was out of layout its boxes read as unscrolled, and a listener may have taken
+    // that for a scroll to the top; an offset set back to what the engine already holds fires no
+    // event, so a windowed list would keep drawing its first rows over an empty place.
+    el.dispatchEvent(new Event('scroll'));
   }
   return all;
 }

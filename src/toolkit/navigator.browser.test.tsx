@@ -133,6 +133,11 @@ describe.each(['md', 'ios'] as const)('covered pages (%s)', (mode) => {
     const box = document.querySelector<HTMLElement>('[data-testid="list-box"]')!;
     scroller.scrollTop = 1500;
     box.scrollTop = 700;
+    await settle(50);
+    // What a scroll listener (a windowed list's) last read: it must end on the place put back,
+    // whether the engine kept the offset through the covering or not.
+    let heard: number | null = null;
+    scroller.addEventListener('scroll', () => (heard = scroller.scrollTop));
 
     act(() => void nav.push(() => <LongPage label="detail" />));
     await settle();
@@ -144,6 +149,7 @@ describe.each(['md', 'ios'] as const)('covered pages (%s)', (mode) => {
     await settle(50);
     expect(getComputedStyle(frame).display).not.toBe('none');
     expect([scroller.scrollTop, box.scrollTop]).toEqual([1500, 700]);
+    expect(heard).toBe(1500);
   });
 });
 
