@@ -1,7 +1,17 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from './context';
 
 export type RouteKind = 'page' | 'dialog';
+
+/**
+ * What a screen knows of where it is drawn: its navigator and its route. The window's size is not
+ * part of it, so a resize does not build every route again; the parts that scale read it through
+ * `useWindowSize`. Declared beside the navigator, whose routes are built from it; `context.ts`
+ * hands it to the screens.
+ */
+export interface BuildContext {
+  navigator: Navigator;
+  route?: Route;
+}
 
 export interface RouteOptions {
   kind?: RouteKind;
@@ -154,10 +164,6 @@ export class Navigator {
   /** Whether the routes are still settling after their last change; listeners hear when it ends. */
   get isSettling(): boolean {
     return this.settling;
-  }
-
-  canPop(): boolean {
-    return this.routes.length > 1;
   }
 
   /**
