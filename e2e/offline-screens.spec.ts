@@ -6,12 +6,15 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect, demoUsers, signIn } from './fixtures';
 import { paintedAtCentre } from './painted';
+import { solidPng } from '../server/png';
 
 const OFFLINE = 'Please check your internet connection or try again later';
-/** The party area's own code, which only its screens need. */
-const PARTY_CODE = /\/assets\/Party-[\w-]+\.js$/;
+/** The party list's own code, which only its screen needs. */
+const PARTY_CODE = /\/assets\/PartyList-[\w-]+\.js$/;
 /** The order detail's own code, which the order list's rows open. */
 const ORDER_DETAIL_CODE = /\/assets\/orderDetail-[\w-]+\.js$/;
+/** The crop screen's own code and style, the cropping library's with them, which a form's picked photo opens. */
+const CROP_CODE = /\/assets\/cropScreen-[\w-]+\.(js|css)$/;
 
 const partiesTile = (page: Page) => page.getByRole('button', { name: 'Parties', exact: true });
 
@@ -104,6 +107,48 @@ for (const platform of ['android', 'ios'] as const) {
       await page.unroute(ORDER_DETAIL_CODE);
       await row.click();
       await expect(page.getByTestId('order-detail')).toBeVisible();
+      expect(await samePage(page)).toBe(true);
+    });
+
+    test('offline, a photo picked before the crop screen\'s code has come shows the offline alert over the form; online, the next pick opens the crop', async ({ page, server, context }) => {
+      await page.route(CROP_CODE, (route) => route.abort('internetdisconnected'));
+      const asked = counting(page, CROP_CODE);
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.sales);
+      await page.getByRole('button', { name: 'New Order', exact: true }).click();
+      const sales = page.getByTestId('sales');
+      const addPhoto = sales.getByRole('button', { name: 'Add photo' }).first();
+      await expect(addPhoto).toBeVisible();
+      await markPage(page);
+      const pick = async () => {
+        await addPhoto.click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Gallery' }).click();
+        await chooser;
+        await page.setInputFiles('[data-testid="photo-file-input"]', { name: 'shelf.png', mimeType: 'image/png', buffer: solidPng(60, 40, [200, 120, 40]) });
+      };
+
+      await context.setOffline(true);
+      for (let tap = 1; tap <= 2; tap++) {
+        const before = asked.count;
+        await pick();
+        await dismissOfflineAlert(page, context, tap === 1 ? `crop-code-offline-${platform}` : undefined);
+        // Each pick asks for the code again (the first may share the idle fetch's request, if that
+        // is still on its way); the failure is not kept, and the form is as it was.
+        expect(asked.count).toBeGreaterThan(tap === 1 ? 0 : before);
+        await expect(page.getByTestId('crop-screen')).toHaveCount(0);
+        await expect(sales.getByTestId('photo-cell')).toHaveCount(0);
+        await expectPainted(page, addPhoto, 'the form\'s photo button', context);
+      }
+      expect(await samePage(page)).toBe(true);
+
+      await context.setOffline(false);
+      await page.unroute(CROP_CODE);
+      await pick();
+      const crop = page.getByTestId('crop-screen');
+      await expectPainted(page, crop.getByRole('button', { name: /south east drag handle/ }), 'the frame\'s corner');
+      await crop.getByRole('button', { name: 'Done cropping' }).click();
+      await expect(crop).toHaveCount(0);
+      await expect(sales.getByTestId('photo-cell')).toHaveCount(1);
       expect(await samePage(page)).toBe(true);
     });
 
