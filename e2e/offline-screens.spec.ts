@@ -212,5 +212,33 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.getByTestId('party-list')).toBeVisible();
       await expect(page.getByRole('alertdialog').filter({ hasText: OFFLINE })).toBeVisible();
     });
+
+    test('the crop screen\'s code comes while idle as well: a photo picked after the connection is lost is cropped', async ({ page, server, context }) => {
+      // Everything asked for up to the crop screen's code, its own files included, has arrived.
+      const asked: Request[] = [];
+      const arrived = new Set<Request>();
+      let cropAsked = -1;
+      page.on('request', (request) => {
+        if (!/\/assets\//.test(request.url())) return;
+        asked.push(request);
+        if (CROP_CODE.test(request.url())) cropAsked = asked.length;
+      });
+      page.on('requestfinished', (request) => void arrived.add(request));
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.sales);
+      await expect.poll(() => cropAsked > 0 && asked.slice(0, cropAsked).every((r) => arrived.has(r)), { timeout: 20_000 }).toBe(true);
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'New Order', exact: true }).click();
+      const sales = page.getByTestId('sales');
+      await sales.getByRole('button', { name: 'Add photo' }).first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await chooser;
+      await page.setInputFiles('[data-testid="photo-file-input"]', { name: 'shelf.png', mimeType: 'image/png', buffer: solidPng(60, 40, [200, 120, 40]) });
+      const crop = page.getByTestId('crop-screen');
+      await expectPainted(page, crop.getByRole('button', { name: /south east drag handle/ }), 'the frame\'s corner', context);
+      await crop.getByRole('button', { name: 'Done cropping' }).click();
+      await expect(sales.getByTestId('photo-cell')).toHaveCount(1);
+    });
   });
 }
