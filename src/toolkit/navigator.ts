@@ -116,11 +116,6 @@ export class Navigator {
     });
   }
 
-  /** Whether `route` is still on the stack. */
-  isOpen(route: Route): boolean {
-    return this.routes.includes(route);
-  }
-
   /** Pushes a route and removes every route below it for which `keep` is false, from the top down. */
   pushAndRemoveUntil<T = unknown>(
     build: (context: BuildContext) => ReactNode,
