@@ -17,18 +17,20 @@ import { installedAppInfo } from '../../platform/appInfo';
 import { currentPlatform } from '../../platform/device';
 import { canOpenUrl, openUrl } from '../../platform/links';
 import { requestLocationPermission } from '../../platform/permissions';
-import { AnalyticsRoute } from '../Analytics';
-import { ApproveListRoute } from '../Approval';
-import { BlackListRoute } from '../Blacklist';
-import { CollectionViewRoute } from '../Collection';
-import { CancelDeliverRoute, DeliverRoute, PendingDeliverRoute } from '../Delivery';
-import { ItemListRoute } from '../Item';
+// In the order of the administrator's tiles: in a browser the screens' code comes in idle moments
+// in the order their routes are declared.
 import { TotalOrdersRoute } from '../Orders';
-import { PartyListRoute } from '../Party';
-import { AddProductRoute, ProductListRoute } from '../Production';
+import { ApproveListRoute } from '../Approval';
 import { SalesRoute } from '../Sales';
-import { UserListRoute } from '../UserAssign';
+import { CancelDeliverRoute, DeliverRoute, PendingDeliverRoute } from '../Delivery';
+import { PartyListRoute } from '../Party';
+import { ItemListRoute } from '../Item';
 import { VisitListRoute } from '../Visit';
+import { AddProductRoute, ProductListRoute } from '../Production';
+import { AnalyticsRoute } from '../Analytics';
+import { CollectionViewRoute } from '../Collection';
+import { UserListRoute } from '../UserAssign';
+import { BlackListRoute } from '../Blacklist';
 import { deviceInfo, logout } from './api';
 import {
   DashboardBackground,
