@@ -43,6 +43,12 @@ async function dismissOfflineAlert(page: Page, offline?: BrowserContext, shot?: 
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * Any of the app's code and style files: a screen's load asks for its own and for the shared ones
+ * it needs, and when one of the styles fails first, the load stops there.
+ */
+const ANY_CODE = /\/assets\/[\w-]+\.(js|css)$/;
+
 /** Marks the page, so a reload (which loses the mark) shows. */
 const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { zvSamePage: boolean }).zvSamePage = true));
 const samePage = (page: Page) => page.evaluate(() => (window as unknown as { zvSamePage?: boolean }).zvSamePage === true);
@@ -60,7 +66,7 @@ for (const platform of ['android', 'ios'] as const) {
     test('offline, a tile whose screen has no code yet shows the offline alert and the dashboard stays; online, the next tap opens it', async ({ page, server, context }) => {
       // The party area's code has not come yet: the idle fetch of it fails too.
       await page.route(PARTY_CODE, (route) => route.abort('internetdisconnected'));
-      const asked = counting(page, PARTY_CODE);
+      const asked = counting(page, ANY_CODE);
       await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
       await markPage(page);
 
