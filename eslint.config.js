@@ -61,7 +61,7 @@ const layers = [
   {
     target: './server/**/*',
     from: './src/**/*',
-    message: 'The back end stands apart from the app: a rule both keep is written on each side.',
+    message: 'The back end stands apart from the app: a rule both keep lives in formRules/, which both import.',
   },
   {
     target: './src/**/*',
@@ -152,6 +152,13 @@ export default tseslint.config(
           message: 'Open a screen through its typed route, open(context, SomeRoute, props), declared in its area\'s index.ts.',
         })),
       ],
+    },
+  },
+  {
+    // The rules the app and the back end share are plain data, so that either side may import them.
+    files: ['formRules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '.', message: 'formRules/ holds plain data the app and the back end share: it imports nothing.' }] }],
     },
   },
   {

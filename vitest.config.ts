@@ -14,7 +14,7 @@ export default defineConfig({
       'lottie-web/build/player/lottie_light', '@capacitor/core', '@capacitor/preferences',
       '@capacitor/network', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/camera',
       '@capacitor/keyboard', '@capacitor/geolocation', '@tanstack/react-virtual', 'dompurify', 'leaflet',
-      '@capacitor/filesystem', '@capacitor-community/file-opener', 'axe-core',
+      '@capacitor/filesystem', '@capacitor-community/file-opener', '@capacitor/status-bar', '@capgo/nativegeocoder', 'axe-core',
       'html-to-pdfmake', 'pdfmake/build/pdfmake', 'pdfmake/build/vfs_fonts',
       // Ionic elements a lazy screen registers itself, with the controllers beside them.
       '@ionic/core/components', '@ionic/core/components/ion-item.js', '@ionic/core/components/ion-item-option.js',

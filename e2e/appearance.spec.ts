@@ -12,18 +12,27 @@ async function builtCss(page: Page): Promise<string> {
   return texts.join('\n');
 }
 
-/** The declarations of one selector's rule in minified CSS. */
-function ruleOf(css: string, selector: string): string {
-  const escaped = selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return css.match(new RegExp(`(?:^|[}\\s,])${escaped}\\{([^}]*)\\}`))?.[1] ?? '';
+/**
+ * Every declaration the sheets give `selector` itself, wherever its rules stand (grouped with other
+ * selectors, inside an at-rule, minified or not), white space dropped: what a browser that reads the
+ * prefixed form (iOS's WebKit) gets, which no computed style in Chromium shows.
+ */
+function declarationsFor(css: string, selector: string): string[] {
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  return text.split('}').flatMap((rule) => {
+    const open = rule.lastIndexOf('{');
+    if (open < 0) return [];
+    const selectors = rule.slice(0, open).split(',').map((s) => s.trim());
+    if (!selectors.includes(selector)) return [];
+    return rule.slice(open + 1).split(';').map((d) => d.replace(/\s+/g, '')).filter(Boolean);
+  });
 }
 
 test('the loading panel, the alerts and the iOS Done bar are blurred by Chromium and keep the prefix iOS needs', async ({ page, server }) => {
   await page.goto(`${server.url}/?platform=ios`);
   const css = await builtCss(page);
   for (const [selector, blur] of [['.zv-loader-panel', 'blur(10px)'], ['.zv-alert', 'blur(20px)'], ['.zv-done-bar', 'blur(10px)']]) {
-    const declarations = ruleOf(css, selector).split(';');
-    expect(declarations, selector).toEqual(expect.arrayContaining([`backdrop-filter:${blur}`, `-webkit-backdrop-filter:${blur}`]));
+    expect(declarationsFor(css, selector), selector).toEqual(expect.arrayContaining([`backdrop-filter:${blur}`, `-webkit-backdrop-filter:${blur}`]));
   }
 
   const drawnBlur = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).backdropFilter);

@@ -4,6 +4,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 // A back end of each test's own: the seeded records the rows copy stay as seeded.
 import { freshTest as test, expect, demoUsers, signIn } from './fixtures';
+import { routesSettled } from './painted';
 
 type Record = { [key: string]: string };
 
@@ -127,6 +128,8 @@ async function scrollBy(list: Locator, px: number): Promise<void> {
 
 /** Opens the screen of the first row whole in view, as a finger would, and comes back with the system Back. */
 async function openRowAndComeBack(page: Page, list: Locator): Promise<void> {
+  // A click while the routes settle waits for them, and Playwright scrolls its row about meanwhile.
+  await routesSettled(page);
   const index = await list.evaluate((root) => {
     const top = (root.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll') as HTMLElement).getBoundingClientRect().top;
     const whole = [...root.querySelectorAll<HTMLElement>('.zv-list-item')].find((row) => row.getBoundingClientRect().top >= top);

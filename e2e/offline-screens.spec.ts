@@ -5,7 +5,7 @@
 // the other screens comes in idle moments, so a connection lost later costs no screen.
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect, demoUsers, signIn } from './fixtures';
-import { paintedAtCentre } from './painted';
+import { paintedAtCentre, routesSettled } from './painted';
 import { solidPng } from '../server/png';
 
 const OFFLINE = 'Please check your internet connection or try again later';
@@ -96,18 +96,28 @@ for (const platform of ['android', 'ios'] as const) {
       await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
       await page.getByRole('button', { name: 'Total Orders', exact: true }).click();
       const list = page.getByTestId('total-orders');
-      const row = list.getByTestId('list-row').nth(1);
+      const row = list.getByTestId('list-row').nth(2);
       await expect(row).toBeVisible();
-      await row.scrollIntoViewIfNeeded();
-      const place = await row.boundingBox();
+      // A tap while the routes settle reaches nothing: the user taps once they have.
+      await routesSettled(page);
       await markPage(page);
+      const pagesAsked = counting(page, /\/Items\/getAllOrders$/);
 
       await context.setOffline(true);
-      await row.click();
+      // The user scrolls a little way into the list, not to its end, and taps a row at once: the
+      // browser tells the list of the scroll only once the row's screen has covered it.
+      const before = (await row.boundingBox())!;
+      const scroller = await list.locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+      await row.evaluate((el, box) => {
+        box.scrollTop = 160;
+        (el as HTMLElement).click();
+      }, scroller);
       await dismissOfflineAlert(page, context, `screen-code-offline-row-${platform}`);
       await expect(page.getByTestId('order-detail')).toHaveCount(0);
       await expectPainted(page, row, 'the order row', context);
-      expect(await row.boundingBox()).toEqual(place);
+      expect(await row.boundingBox()).toEqual({ ...before, y: before.y - 160 });
+      // The list under the opening screen asked for no page, which would have failed with an alert of its own.
+      expect(pagesAsked.count).toBe(0);
 
       await context.setOffline(false);
       await page.unroute(ORDER_DETAIL_CODE);

@@ -2,6 +2,7 @@
 // asks for nothing more, however often its end is reached, until the user reloads it.
 import type { Page } from '@playwright/test';
 import { test, expect, demoUsers, signIn } from './fixtures';
+import { routesSettled } from './painted';
 
 const list = (page: Page) => page.getByTestId('visit-list');
 const rows = (page: Page) => list(page).getByTestId('list-row');
@@ -19,8 +20,10 @@ async function refusePageTwo(page: Page): Promise<{ pages: string[]; refusing: {
   return { pages, refusing };
 }
 
-/** Turns the mouse wheel over the list `notches` times, down (or up when negative), and lets the scrolling come to rest. */
+/** Once the routes have settled, turns the mouse wheel over the list `notches` times, down (or up when negative), and lets the scrolling come to rest. */
 async function wheel(page: Page, notches: number): Promise<void> {
+  // While the routes settle a clear pane lies over the list, and the wheel would turn over it.
+  await routesSettled(page);
   const box = (await list(page).locator('ion-content').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < Math.abs(notches); i++) await page.mouse.wheel(0, Math.sign(notches) * 400);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { BAD_GST_MESSAGE, GST_PATTERN, REQUIRED_PARTY_VALUES } from '../../formRules/party.ts';
 import { ok, refuse, sendOkJson, type Texts } from '../envelope.ts';
 import { formSchema, LONG_TEXT_MAX, readMultipartForm, type Checked, type FieldRule, type MultipartForm, type UploadedFile } from '../forms.ts';
 import { NOT_ALLOWED, signedInUser } from '../guards.ts';
@@ -24,20 +25,6 @@ const PARTY_PHOTO: UploadRule = {
   refuseName: (fieldname) => (fieldname === 'image' ? null : ONE_PHOTO),
   notAnImage: () => 'The photo must be a PNG, JPEG, WebP or GIF image',
 };
-
-/** The party's texts as the forms send them; checked in the order and with the words of the app's own form. */
-const REQUIRED_PARTY_FIELDS: readonly [string, string][] = [
-  ['partyName', 'Please enter party name'],
-  ['companyType', 'Please enter products'],
-  ['brandName', 'Please enter brand name'],
-  ['ownerName', 'Please enter owner name'],
-  ['phoneNo', 'Please enter phone number'],
-  ['area', 'Please enter area name'],
-  ['city', 'Please enter city name'],
-  ['state', 'Please enter state name'],
-  ['address', 'Please enter address'],
-];
-const GST_PATTERN = /\d{2}[A-Z]{5}\d{4}[A-Z]{1}[A-Z\d]{1}[Z]{1}[A-Z\d]{1}/;
 
 const PARTY_TEXT_FIELDS: readonly FieldRule[] = [
   { name: 'userId' },
@@ -132,10 +119,11 @@ export const partyRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   function checkPartyValues(fields: Record<string, string>): Checked<PartyValues> {
     const text = (name: string) => fields[name] ?? '';
-    for (const [name, message] of REQUIRED_PARTY_FIELDS) {
+    // In the order and with the words of the app's own forms.
+    for (const [name, message] of REQUIRED_PARTY_VALUES) {
       if (text(name) === '') return { ok: false, message };
     }
-    if (text('gst') !== '' && !GST_PATTERN.test(text('gst'))) return { ok: false, message: 'Please enter valid gst number' };
+    if (text('gst') !== '' && !GST_PATTERN.test(text('gst'))) return { ok: false, message: BAD_GST_MESSAGE };
     // The party detail sends "" for a state it shows but did not choose anew; the name then tells it.
     let stateId: number | null;
     const sentStateId = text('stateId');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Stream } from './channel';
 import { itemBloc, dateBloc, ItemBloc } from './SelectItemBloc';
 
 describe('selection channels', () => {
@@ -39,41 +40,35 @@ describe('selection channels', () => {
     s2.cancel();
   });
 
-  it.each([
-    ['selectedItem', 'change_selectedItem'],
-    ['selectedItem_production', 'change_selectedItem_production'],
-    ['selectedParty', 'change_selectedParty'],
-    ['selectedParty_sales', 'change_selectedParty_sales'],
-    ['selectedParty_InCollection', 'change_selectedParty_InCollection'],
-    ['selectedUser_InProduction', 'change_selectedUser_InProduction'],
-    ['selectedItem_InSales', 'change_selectedItem_InSales'],
-    ['selectedItem_InOrderSearch', 'change_selectedItem_InOrderSearch'],
-    ['selectedParty_InVisit', 'change_selectedParty_InVisit'],
-    ['selectedUser_InDeliver', 'change_selectedUser_InDeliver'],
-    ['refreshItem', 'change_refreshItem'],
-  ] as const)('itemBloc.%s passes values unchanged', async (stream, publish) => {
-    const seen: unknown[] = [];
-    const value = { itemId: '3', itemName: 'Tea', index: 2 };
-    const sub = (itemBloc[stream] as { listen(f: (v: unknown) => void): { cancel(): void } }).listen((v) => seen.push(v));
-    (itemBloc[publish] as (v: unknown) => void)(value);
-    await Promise.resolve();
-    expect(seen).toEqual([value]);
-    sub.cancel();
-  });
+  // Each screen listens to its own picker's channel: a value published on one reaches that channel's
+  // listeners as it was sent, and no other channel's.
+  const CHANNELS: readonly (readonly [Stream<unknown>, (value: never) => void, string])[] = [
+    [itemBloc.selectedItem, itemBloc.change_selectedItem, 'selectedItem'],
+    [itemBloc.selectedItem_production, itemBloc.change_selectedItem_production, 'selectedItem_production'],
+    [itemBloc.selectedParty, itemBloc.change_selectedParty, 'selectedParty'],
+    [itemBloc.selectedParty_sales, itemBloc.change_selectedParty_sales, 'selectedParty_sales'],
+    [itemBloc.selectedParty_InCollection, itemBloc.change_selectedParty_InCollection, 'selectedParty_InCollection'],
+    [itemBloc.selectedUser_InProduction, itemBloc.change_selectedUser_InProduction, 'selectedUser_InProduction'],
+    [itemBloc.selectedItem_InSales, itemBloc.change_selectedItem_InSales, 'selectedItem_InSales'],
+    [itemBloc.selectedItem_InOrderSearch, itemBloc.change_selectedItem_InOrderSearch, 'selectedItem_InOrderSearch'],
+    [itemBloc.selectedParty_InVisit, itemBloc.change_selectedParty_InVisit, 'selectedParty_InVisit'],
+    [itemBloc.selectedUser_InDeliver, itemBloc.change_selectedUser_InDeliver, 'selectedUser_InDeliver'],
+    [itemBloc.refreshItem, itemBloc.change_refreshItem, 'refreshItem'],
+    [dateBloc.dateState, dateBloc.changedateState, 'dateState'],
+    [dateBloc.fromDate, dateBloc.changeFromDate, 'fromDate'],
+    [dateBloc.toDate, dateBloc.changeToDate, 'toDate'],
+    [dateBloc.dateState_InAnalytics, dateBloc.changedateState_InAnalytics, 'dateState_InAnalytics'],
+    [dateBloc.fromDate_InAnalytics, dateBloc.changeFromDate_InAnalytics, 'fromDate_InAnalytics'],
+    [dateBloc.toDate_InAnalytics, dateBloc.changeToDate_InAnalytics, 'toDate_InAnalytics'],
+  ];
 
-  it.each([
-    ['dateState', 'changedateState'],
-    ['fromDate', 'changeFromDate'],
-    ['toDate', 'changeToDate'],
-    ['dateState_InAnalytics', 'changedateState_InAnalytics'],
-    ['fromDate_InAnalytics', 'changeFromDate_InAnalytics'],
-    ['toDate_InAnalytics', 'changeToDate_InAnalytics'],
-  ] as const)('dateBloc.%s passes values unchanged', async (stream, publish) => {
-    const seen: string[] = [];
-    const sub = dateBloc[stream].listen((v) => seen.push(v));
-    dateBloc[publish]('2021-03-05');
+  it.each(CHANNELS.map(([, publish, name]) => [name, publish] as const))('%s reaches its own listeners, unchanged, and no others', async (name, publish) => {
+    const heard: [string, unknown][] = [];
+    const subs = CHANNELS.map(([stream, , other]) => stream.listen((value) => heard.push([other, value])));
+    const value = { itemId: '3', itemName: 'Tea', index: 2 };
+    (publish as (value: unknown) => void)(value);
     await Promise.resolve();
-    expect(seen).toEqual(['2021-03-05']);
-    sub.cancel();
+    subs.forEach((sub) => sub.cancel());
+    expect(heard).toEqual([[name, value]]);
   });
 });

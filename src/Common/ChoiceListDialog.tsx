@@ -1,10 +1,9 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import type { BuildContext } from '../toolkit/context';
 import { showDialog, closeRoute } from '../toolkit/dialog';
 import { useWindowSize } from '../toolkit/windowSize';
 import { textOf, type Row } from './ApiResponse';
+import { DialogTitleBar } from './DialogTitleBar';
 import './choiceList.css';
 
 /** What every member shares but sets for itself. */
@@ -73,12 +72,7 @@ function ChoiceListCard(props: { member: ChoiceListDialogConfig; context: BuildC
   const rowClass = member.rowLayout === 'fixed' ? 'zv-choice-row zv-choice-row-fixed' : 'zv-choice-row';
   return (
     <div className="zv-choice-card" style={card} role="dialog" aria-modal="true" aria-label={member.title}>
-      <div className="zv-choice-head">
-        <div className="zv-choice-title">{member.title}</div>
-        <button type="button" className="zv-choice-close" aria-label="Close" onClick={() => closeRoute(dialogContext)}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
+      <DialogTitleBar title={member.title} onClose={() => closeRoute(dialogContext)} />
       <div className="zv-choice-gap" />
       <div className={member.bounce ? 'zv-choice-list' : 'zv-choice-list zv-choice-list-still'} data-testid="choice-list">
         {rows.map((row, i) => (

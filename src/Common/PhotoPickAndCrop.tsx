@@ -1,4 +1,5 @@
 import type { BuildContext } from '../toolkit/context';
+import { State } from '../toolkit/State';
 import { SELECT_OPTION, showSelectOption } from './SelectOptionAlert';
 import { getPhoto } from '../platform/camera';
 import { cropImage, type CropBound } from './crop';
@@ -126,5 +127,41 @@ export class PhotoPickAndCrop {
     this.held.forEach((p) => URL.revokeObjectURL(p.url));
     this.held = photo ? [photo] : [];
     this.changed();
+  }
+}
+
+/**
+ * A form whose photos come through "Select Option", the pick and the crop, and go with the form.
+ * The photo box's tap opens the choice; `getImage` and `_cropImage` are the flow's steps, over the
+ * form's own screen.
+ */
+export abstract class PhotoFormState<W = Record<string, never>> extends State<W> {
+  readonly photoFlow: PhotoPickAndCrop;
+
+  constructor(member: PhotoPickAndCropConfig) {
+    super();
+    this.photoFlow = new PhotoPickAndCrop(member, () => this.setState());
+  }
+
+  /** The form's photo (forms that hold one). */
+  get photo(): PickedPhoto | null {
+    return this.photoFlow.photo;
+  }
+
+  override dispose(): void {
+    this.photoFlow.dispose();
+  }
+
+  /** The photo box's tap. */
+  onPhotoTap(context: BuildContext): void {
+    this.photoFlow.showSelectOption(context);
+  }
+
+  getImage(source: string): Promise<void> {
+    return this.photoFlow.getImage(this.context, source);
+  }
+
+  _cropImage(photo: PickedPhoto): Promise<void> {
+    return this.photoFlow._cropImage(this.context, photo);
   }
 }

@@ -1,34 +1,21 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { close, search } from 'ionicons/icons';
-import { State } from '../toolkit/State';
+import { search } from 'ionicons/icons';
+import { State, useScreenState } from '../toolkit/State';
 import type { BuildContext } from '../toolkit/context';
 import { closeRoute, showDialog } from '../toolkit/dialog';
 import { useWindowSize } from '../toolkit/windowSize';
 import type { Row } from './ApiResponse';
 import { debugLogData } from './debug';
+import { DialogTitleBar } from './DialogTitleBar';
 import { callServer, type Endpoint } from './serverCall';
 import { TransportError } from '../platform/http';
 import { searchesFor, type SearchRule } from './ListSearchBar';
 import { screenAwareWidth } from './utils';
+import type { RememberedChoice } from './rememberedChoice';
 import './searchPicker.css';
 
-/**
- * The variables a member keeps in its screen's file: they outlive every popup, so a popup
- * opened again shows the last rows received until its own first answer.
- */
-export interface SearchPickerMemory<R> {
-  searchTerm(): string;
-  setSearchTerm(text: string): void;
-  rows(): R[];
-  /** `answered`: the rows are those of a successful answer (none are after a refusal or an unreadable answer). */
-  setRows(rows: R[], answered: boolean): void;
-  /**
-   * Whether the rows kept are those of a successful answer: a first row shown `afterAnswer`
-   * shows only then, also when the popup is opened again before its own answer.
-   */
-  answered?(): boolean;
-}
+export { RememberedChoice, type ChoiceRules } from './rememberedChoice';
 
 /**
  * What one picker popup of the family fixes. `A` is what its host hands it (a user id, …), `E`
@@ -53,8 +40,9 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   /** Whether a line runs under each row (unless set, it does); rows without one stand 10 in from the sides. */
   divider?: boolean;
   /**
-   * A row above the fetched ones ("All", "None", …): always there, or with `afterAnswer` only above
-   * the rows of a successful answer (the member's memory then says whether the kept rows are).
+   * A row above the fetched ones ("All", "None", …), which stands for no choice. Always there, or
+   * with `afterAnswer` only above the rows of a successful answer (also when the popup is opened
+   * again before its own answer).
    */
   firstRow?: { text: string; onTap: (host: A) => void; afterAnswer?: boolean };
   /** Rows of the answer that the popup leaves out. */
@@ -62,15 +50,14 @@ export interface SearchPickerMember<A, E, R extends Row<string>> {
   searchRule: SearchRule;
   /** Whether the keyboard's done key requests with the text as it is. */
   doneKeySearches: boolean;
-  memory: SearchPickerMemory<R>;
+  /** The search text, the rows and the choice, kept from one popup to the next. */
+  memory: RememberedChoice<R>;
   /**
    * Whether an answer that arrives after the popup closed is dropped. Where it is not, it still
    * replaces the rows the member keeps, which the next opening shows until its own answer.
    */
   dropAnswerAfterClose?: boolean;
-  /** Runs at every opening: the search text and the kept value start again from "". */
-  onOpen: () => void;
-  /** A tapped row: keeps its value and publishes it on the member's channel; the popup then closes. */
+  /** A tapped row, once the memory keeps its choice: publishes it on the member's channel; the popup then closes. */
   onPick: (record: R, host: A) => void;
 }
 
@@ -83,7 +70,7 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
 
   override initState(): void {
     // The first frame was drawn before the reset; redraw so the field shows it.
-    this.setState(() => this.member.onOpen());
+    this.setState(() => this.member.memory.opened());
     void this.request(this.context);
   }
 
@@ -95,22 +82,22 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
     const member = this.member;
     const sent = (newestRequest.get(member) ?? 0) + 1;
     newestRequest.set(member, sent);
-    const outcome = await callServer({ context, signal: this.signal }, member.endpoint, member.args(this.widget, member.memory.searchTerm()), {
+    const outcome = await callServer({ context, signal: this.signal }, member.endpoint, member.args(this.widget, member.memory.searchTerm), {
       outlivesScreen: !member.dropAnswerAfterClose,
     });
     if (outcome.kind === 'aborted' || newestRequest.get(member) !== sent) return;
     // With no answer at all the rows stay; an answer of any kind, even an unreadable one, replaces them.
     if (outcome.kind === 'failed' && outcome.error instanceof TransportError) return;
     // An answer after the popup has closed still replaces the kept rows; setState then only applies.
-    this.setState(() => member.memory.setRows([], false));
+    this.setState(() => member.memory.showRows([], false));
     if (outcome.kind !== 'ok') return;
     const shown = member.filter ? outcome.data.filter(member.filter) : outcome.data;
-    this.setState(() => member.memory.setRows(shown, true));
+    this.setState(() => member.memory.showRows(shown, true));
     debugLogData(`${member.title} rows`, shown);
   }
 
   onTextChange(context: BuildContext, text: string): void {
-    this.setState(() => this.member.memory.setSearchTerm(text));
+    this.setState(() => (this.member.memory.searchTerm = text));
     if (searchesFor(this.member.searchRule, text)) void this.request(context);
   }
 
@@ -119,11 +106,13 @@ export abstract class SearchPickerState<A, E, R extends Row<string>> extends Sta
   }
 
   pick(context: BuildContext, record: R): void {
+    this.member.memory.choose(record);
     this.member.onPick(record, this.widget);
     closeRoute(context);
   }
 
   pickFirstRow(context: BuildContext): void {
+    this.member.memory.chooseNone();
     this.member.firstRow?.onTap(this.widget);
     closeRoute(context);
   }
@@ -138,14 +127,17 @@ export function openSearchPicker(context: BuildContext, build: () => ReactNode, 
   void showDialog(context, () => build(), { barrierDismissible: options.tapOutsideCloses === true, barrierColor: 'transparent' });
 }
 
-/** The popup card: title with a close mark, search box, rows. */
-export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: SearchPickerState<A, E, R> }) {
-  const { state } = props;
+/**
+ * The popup card: title with a close mark, search box, rows. `create` makes the member's state once;
+ * `host` is what the opener handed it, at every draw.
+ */
+export function SearchPickerPopup<A, E, R extends Row<string>>(props: { host: A; create: () => SearchPickerState<A, E, R> }) {
+  const state = useScreenState(props.create, props.host);
   const { member, context } = state;
   const input = useRef<HTMLInputElement>(null);
-  const rows = member.memory.rows();
+  const rows = member.memory.rows;
   const window = useWindowSize();
-  const firstRow = member.firstRow && (!member.firstRow.afterAnswer || member.memory.answered?.()) ? member.firstRow : null;
+  const firstRow = member.firstRow && (!member.firstRow.afterAnswer || member.memory.answered) ? member.firstRow : null;
   const inset = member.width === 'unscaled' ? 100 : screenAwareWidth(100, context);
   const rowClass = member.divider === false ? 'zv-picker-row zv-picker-row-plain' : 'zv-picker-row';
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -162,12 +154,7 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: S
       aria-label={member.title}
       style={{ width: window.width - inset, height: member.height }}
     >
-      <div className="zv-picker-title-band">
-        <div className="zv-picker-title">{member.title}</div>
-        <button type="button" className="zv-picker-close" aria-label="Close" onClick={() => closeRoute(context)}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
+      <DialogTitleBar title={member.title} onClose={() => closeRoute(context)} />
       <label className="zv-picker-search">
         <IonIcon icon={search} className="zv-picker-search-icon" aria-hidden="true" />
         <input
@@ -178,7 +165,7 @@ export function SearchPickerPopup<A, E, R extends Row<string>>(props: { state: S
           placeholder="Search"
           aria-label="Search"
           autoComplete="off"
-          value={member.memory.searchTerm()}
+          value={member.memory.searchTerm}
           onChange={(event) => state.onTextChange(context, event.target.value)}
           onKeyDown={onKeyDown}
         />

@@ -1,5 +1,6 @@
 import type { FormFields } from './ApiCallingHelper';
-import type { Row } from './ApiResponse';
+import { textOf, type Row } from './ApiResponse';
+import { firstCapital } from './text';
 import { pagedEndpoint } from './list/PagedListScreen';
 
 /** An order in a list, as the server returns it. */
@@ -42,3 +43,24 @@ export const getAllOrders = pagedEndpoint<AllOrdersArgs, OrderKey>(
   { total: 'totalCount', rows: 'orderData' },
 );
 
+
+/** What an order's detail and its delivery screen show at their head. */
+export type OrderHeadKey = 'partyName' | 'partyStatus' | 'orderStatus' | 'paymentPeriod' | 'isUrgent' | 'orderBy';
+
+/** In screen order; the statuses and "Is Urgent" show with a capital first letter. */
+const ORDER_HEAD: readonly (readonly [label: string, key: OrderHeadKey, capital: boolean])[] = [
+  ['Party Name:', 'partyName', false],
+  ['Party Status:', 'partyStatus', true],
+  ['Order Status:', 'orderStatus', true],
+  ['Payment Period:', 'paymentPeriod', false],
+  ['Is Urgent:', 'isUrgent', true],
+  ['Order By:', 'orderBy', false],
+];
+
+/** The labelled values at the head of an order's screen, less those it leaves out; "" for an order not yet come. */
+export function orderHeadValues(order: Row<OrderHeadKey> | null | undefined, leaveOut: readonly OrderHeadKey[] = []): [string, string][] {
+  return ORDER_HEAD.filter(([, key]) => !leaveOut.includes(key)).map(([label, key, capital]) => {
+    const text = textOf(order, key);
+    return [label, capital ? firstCapital(text) : text];
+  });
+}

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
-  IonAlert, IonApp, IonBackButton, IonButton, IonButtons, IonItem, IonItemOption, IonItemOptions, IonItemSliding,
-  IonLabel, IonSegment, IonSegmentButton, IonToast, IonToolbar, setupIonicReact,
+  IonApp, IonButton, IonButtons, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonSegment,
+  IonSegmentButton, IonToolbar, setupIonicReact,
 } from '@ionic/react';
 import { settle } from '../testing/mount';
 import './variables.css';
@@ -13,13 +13,12 @@ type Mode = 'md' | 'ios';
 // As the app starts Ionic; each control below then takes its look from its own mode.
 setupIonicReact();
 
-/** Each kind of Ionic control that carries a label, drawn in the given look. */
+/** Each kind of Ionic control with a label that the app draws, in the given look. */
 function Controls({ mode }: { mode: Mode }) {
   return (
     <IonApp>
       <IonToolbar mode={mode}>
         <IonButtons slot="start">
-          <IonBackButton mode={mode} defaultHref="/" text="Go Back" />
           <IonButton mode={mode}>Open Users</IonButton>
         </IonButtons>
       </IonToolbar>
@@ -33,8 +32,6 @@ function Controls({ mode }: { mode: Mode }) {
           <IonItemOption mode={mode}>Delete Item</IonItemOption>
         </IonItemOptions>
       </IonItemSliding>
-      <IonAlert mode={mode} isOpen header="Select Option" buttons={['Camera Roll']} />
-      <IonToast mode={mode} isOpen message="Saved" buttons={[{ text: 'Undo Change' }]} />
     </IonApp>
   );
 }
@@ -56,19 +53,13 @@ describe('labels', () => {
     // A swipe action is drawn only once its row is open.
     await act(() => document.querySelector('ion-item-sliding')!.open('end'));
     await settle(300);
-    const toast = document.querySelector('ion-toast')!.shadowRoot!;
-    const back = document.querySelector('ion-back-button')!.shadowRoot!;
     expect({
       toolbar: drawn(document, 'ion-buttons ion-button'),
       button: drawn(document, 'ion-button[expand="block"]'),
-      back: drawn(back, '.button-text'),
       segment: drawn(document, 'ion-segment-button'),
       option: drawn(document, 'ion-item-option'),
-      alert: drawn(document, '.alert-button'),
-      toast: drawn(toast, '.toast-button'),
     }).toEqual({
-      toolbar: 'Open Users', button: 'Add Party', back: 'Go Back', segment: 'Partial Pending',
-      option: 'Delete Item', alert: 'Camera Roll', toast: 'Undo Change',
+      toolbar: 'Open Users', button: 'Add Party', segment: 'Partial Pending', option: 'Delete Item',
     });
     act(() => root.unmount());
   });

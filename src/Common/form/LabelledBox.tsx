@@ -106,13 +106,13 @@ export function LabelledBox(props: LabelledBoxProps) {
   );
 }
 
+/** The look of a detail screen's read-only values: a bold label over a box one line high at least. */
+export const DETAIL_VALUE = { field: 'zv-value-field', label: 'zv-value-label' };
+
 /**
  * A label above a read-only value box, as a detail screen shows what cannot be changed there; a
  * screen with a look of its own names its classes for the field and the label.
  */
-/** The look of a detail screen's read-only values: a bold label over a box one line high at least. */
-export const DETAIL_VALUE = { field: 'zv-value-field', label: 'zv-value-label' };
-
 export function LabelledValue(props: { context: BuildContext; label: string; value: string; classNames?: { field: string; label: string } }) {
   const id = useId();
   const classNames = props.classNames ?? { field: 'zv-form-field', label: 'zv-form-label' };
@@ -124,4 +124,9 @@ export function LabelledValue(props: { context: BuildContext; label: string; val
       {borderContainer(props.context, props.value)}
     </div>
   );
+}
+
+/** A detail screen's read-only values in the order given, each its label above its box, in the detail look. */
+export function DetailValues(props: { context: BuildContext; values: readonly (readonly [label: string, value: string])[] }) {
+  return props.values.map(([label, value]) => <LabelledValue key={label} classNames={DETAIL_VALUE} context={props.context} label={label} value={value} />);
 }

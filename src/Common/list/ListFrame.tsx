@@ -42,7 +42,9 @@ function useListEnd(scroller: HTMLElement | null, onEnd: (() => void) | undefine
   });
   useEffect(() => {
     if (!scroller) return;
-    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    // A list under another screen is out of layout, its box of no height: the engine may report a
+    // scroll as it goes, and the list is then at no end at all, so it asks for no page unseen.
+    const atEnd = () => scroller.clientHeight > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
     const check = () => {
       if (latest.current && atEnd()) latest.current();
     };

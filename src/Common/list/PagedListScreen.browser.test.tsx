@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { mountScreen, settle } from '../../testing/mount';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
+import type { Navigator } from '../../toolkit/navigator';
 import { httpService, TransportError, type HttpRequest } from '../../platform/http';
 import { fakeHttp, jsonAnswer } from '../../platform/http.fake';
 import { preferencesService } from '../../platform/preferences';
@@ -44,6 +45,7 @@ function member(settings: Partial<PagedListMember<{ userId: string; search: stri
 }
 
 let current: TestListState | null = null;
+let navigator: Navigator | null = null;
 
 class TestListState extends PagedListState<{ userId: string; search: string }, TestRow> {
   constructor(readonly member: PagedListMember<{ userId: string; search: string }, TestRow>) {
@@ -96,7 +98,7 @@ function serve(reply: Reply) {
 async function open(reply: Reply, settings: Partial<PagedListMember<{ userId: string; search: string }, TestRow>> = {}, session = { UserId: '7', UserType: 'admin' }) {
   preferencesService.use(fakePreferences(session));
   const server = serve(reply);
-  mountScreen(() => <TestList member={member(settings)} />);
+  navigator = mountScreen(() => <TestList member={member(settings)} />);
   await settle(30);
   return server;
 }
@@ -120,6 +122,7 @@ beforeEach(() => {
 
 afterEach(() => {
   current = null;
+  navigator = null;
   for (const service of [httpService, preferencesService, networkService]) service.reset();
 });
 
@@ -294,6 +297,29 @@ describe('the paged list', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await settle(60);
     expect(server.pages()).toEqual(['1', '2', '3', '4']);
+  });
+
+  // A covered page is out of layout, its scroller of no height, which is no arrival at its end.
+  it.each([
+    ['at its top', 0],
+    ['scrolled partway', 120],
+  ])('a screen opened over the list %s and closed again asks for no page, and the list is where it was', async (_case, scrolled) => {
+    const server = await open(pageOf(45));
+    await reachEnd();
+    await reachEnd();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    expect(scroller.scrollHeight - scroller.clientHeight).toBeGreaterThan(scrolled + 100);
+    scroller.scrollTop = scrolled;
+    await settle(60);
+    act(() => void navigator!.push(() => <div data-testid="above">above</div>));
+    await settle(60);
+    expect(document.querySelector('[data-testid="above"]')).not.toBeNull();
+    // The engine may tell the list of a scroll as its box goes: a scroller of no height then.
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    await settle(30);
+    act(() => navigator!.pop());
+    await settle(60);
+    expect({ pages: server.pages(), scrollTop: scroller.scrollTop }).toEqual({ pages: ['1', '2', '3'], scrollTop: scrolled });
   });
 
   // What the frame shows for a member's settings and the signed-in user's type.

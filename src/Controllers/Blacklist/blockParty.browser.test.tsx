@@ -117,7 +117,7 @@ describe('party picker', () => {
     await page.getByRole('button', { name: 'Mumbai Mart (MM)' }).click();
     await settle();
     sub.cancel();
-    expect(blockFile.partyId).toBe('3');
+    expect(blockFile.partyChoice.choice).toBe('3');
     expect(nav.stack).toHaveLength(2);
     await expect.element(selector()).toHaveTextContent('Mumbai Mart');
     expect(elsewhere).toEqual([]);
@@ -135,7 +135,7 @@ describe('party picker', () => {
     await openPicker();
     expect(pickerRows()).toEqual(['Shree Traders (Shree)', 'Mumbai Mart (MM)']);
     await expect.element(pickerSearch()).toHaveValue('');
-    expect(blockFile.partyId).toBe('');
+    expect(blockFile.partyChoice.choice).toBe('');
     await page.getByRole('button', { name: 'Close' }).click();
     await settle();
     expect(nav.stack).toHaveLength(2);

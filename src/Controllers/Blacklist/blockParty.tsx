@@ -8,7 +8,7 @@ import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf } from '../../Common/ApiResponse';
 import { showSavedDialog } from '../../Common/SavedDialog';
 import { sendChange } from '../../Common/form/sendChange';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { RememberedChoice, SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { ScreenBar } from '../../Common/ScreenBar';
 import { screenAwareHeight } from '../../Common/utils';
 import { approvedParties, updatePartyStatus, type BlockedPartyRow } from './api';
@@ -16,13 +16,12 @@ import './blacklist.css';
 
 export const BLOCKED_MESSAGE = 'Party blocked successfully';
 
-// Kept for the app's whole run: they outlive every popup and every block screen.
-/** The picker's search text; every request sends it. */
-export let searchTerm_party = '';
-/** The picker's rows on show, from the last answer received. */
-export let Array_PartyList: BlockedPartyRow[] = [];
-/** The chosen party's id; the block request sends it. */
-export let partyId = '';
+/**
+ * Kept for the app's whole run, outliving every popup and every block screen: the picker's search
+ * text (`searchTerm_party`), its rows (`Array_PartyList`) and the chosen party's id (`partyId`), which
+ * the block request sends. Reopened, the picker forgets its choice.
+ */
+export const partyChoice = new RememberedChoice<BlockedPartyRow>({ key: 'partyId', choice: 'forgotten', rows: 'kept' });
 
 export interface SelectPartyContentProps {
   /** The host's user id, sent as "userId". */
@@ -37,20 +36,8 @@ const selectPartyMember: SearchPickerMember<SelectPartyContentProps, { userId: s
   rowText: (record) => `${textOf(record, 'partyName')} (${textOf(record, 'brandName')})`,
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: true,
-  memory: {
-    searchTerm: () => searchTerm_party,
-    setSearchTerm: (text) => (searchTerm_party = text),
-    rows: () => Array_PartyList,
-    setRows: (rows) => (Array_PartyList = rows),
-  },
-  onOpen: () => {
-    searchTerm_party = '';
-    partyId = '';
-  },
-  onPick: (record) => {
-    partyId = textOf(record, 'partyId');
-    itemBloc.change_selectedParty(textOf(record, 'partyName'));
-  },
+  memory: partyChoice,
+  onPick: (record) => itemBloc.change_selectedParty(textOf(record, 'partyName')),
 };
 
 export class _SelectPartyContentState extends SearchPickerState<SelectPartyContentProps, { userId: string; search: string }, BlockedPartyRow> {
@@ -66,8 +53,7 @@ export class _SelectPartyContentState extends SearchPickerState<SelectPartyConte
  * begins with "_", which the hooks' rules would not take for a component's.
  */
 export const _SelectPartyContent = function SelectPartyContent(props: SelectPartyContentProps) {
-  const state = useScreenState(() => new _SelectPartyContentState(), props);
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={props} create={() => new _SelectPartyContentState()} />;
 };
 
 export interface BlockPartyProps {
@@ -85,7 +71,7 @@ export class BlockPartyState extends State<BlockPartyProps> {
 
   override initState(): void {
     // The selector starts from "Select Party" (the channel keeps nothing), so the id starts empty too.
-    partyId = '';
+    partyChoice.forget();
   }
 
   _partySelectView(context: BuildContext) {
@@ -102,7 +88,7 @@ export class BlockPartyState extends State<BlockPartyProps> {
     await sendChange(
       { context, signal: this.signal },
       updatePartyStatus,
-      { userId: this.widget.userId, partyId, status: 'block', comment: this.comment },
+      { userId: this.widget.userId, partyId: partyChoice.choice, status: 'block', comment: this.comment },
       () => void showSavedDialog(context, { message: BLOCKED_MESSAGE }),
     );
   }

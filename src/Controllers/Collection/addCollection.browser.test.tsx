@@ -92,7 +92,7 @@ describe('AddCollection', () => {
     await expect.element(box('Payment Method:')).toHaveTextContent('Cheque');
     await expect.element(box('Collection Date:')).toHaveTextContent('Select Date');
     for (const label of ['Amount:', 'Bill Number:', 'Remark:']) await expect.element(field(label)).toHaveValue('');
-    expect([form.partyId_InCollection, form.searchTerm_InCollection, form.PartyName_InCollection, form.Array_PartyList_InCollection]).toEqual(['', '', '', []]);
+    expect([form.partyChoice_InCollection.choice, form.partyChoice_InCollection.searchTerm, form.PartyName_InCollection, form.partyChoice_InCollection.rows]).toEqual(['', '', '', []]);
   });
 
   it('checks in order, the first failure alone and without a title, and sends nothing until all pass', async () => {
@@ -264,7 +264,7 @@ describe('_SelectPartyInCollectionContent', () => {
     await expect.poll(popupRows).toEqual([]);
     expect(alertText()).toBeNull();
     await page.getByRole('dialog', { name: 'Select Party' }).getByRole('button', { name: 'Close' }).click();
-    expect(form.partyId_InCollection).toBe('');
+    expect(form.partyChoice_InCollection.choice).toBe('');
     expect(opened.server.to(collectionParties.path).map((r) => r.form.search)).toEqual(['', 'x']);
   });
 });

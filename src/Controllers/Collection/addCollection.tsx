@@ -7,7 +7,7 @@ import { showChoiceListDialog, type ChoicePair } from '../../Common/ChoiceListDi
 import { Dialogs } from '../../Common/dialogs';
 import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
 import { showSavedDialog } from '../../Common/SavedDialog';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { RememberedChoice, SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { passesChecks, required } from '../../Common/form/checks';
@@ -20,14 +20,14 @@ import { payLaterBounds, payNowBounds, pickedDayText, sentDayText, type DayBound
 import { pickCalendarDay } from './calendar';
 import './collection.css';
 
-// Kept for the app's whole run, shared by the form and its party picker; the form resets them at
-// every opening, the picker the search text and the chosen id at every opening of its own.
-/** The picker's rows: those of its last answer. */
-export let Array_PartyList_InCollection: CollectionPartyRow[] = [];
-/** The picker's search text, sent as "search". */
-export let searchTerm_InCollection = '';
-/** The chosen party's id, sent as "partyId"; "" while none is chosen. */
-export let partyId_InCollection = '';
+// Kept for the app's whole run, shared by the form and its party picker; the form clears them at
+// every opening.
+/**
+ * The picker's rows (`Array_PartyList_InCollection`), its search text (`searchTerm_InCollection`,
+ * sent as "search") and the chosen party's id (`partyId_InCollection`, sent as "partyId"). The rows
+ * of the last answer stay and show until an opening's own answer; the choice is forgotten.
+ */
+export const partyChoice_InCollection = new RememberedChoice<CollectionPartyRow>({ key: 'partyId', choice: 'forgotten', rows: 'kept' });
 /** Read by the party check; only the form's opening sets it. */
 export let PartyName_InCollection = '';
 
@@ -58,21 +58,8 @@ const selectPartyInCollection: SearchPickerMember<SelectPartyInCollectionContent
   rowText: (record) => textOf(record, 'partyName'),
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: true,
-  memory: {
-    searchTerm: () => searchTerm_InCollection,
-    setSearchTerm: (text) => (searchTerm_InCollection = text),
-    rows: () => Array_PartyList_InCollection,
-    setRows: (rows) => (Array_PartyList_InCollection = rows),
-  },
-  // The rows of the last answer stay and show until this opening's answer; the choice is forgotten.
-  onOpen: () => {
-    searchTerm_InCollection = '';
-    partyId_InCollection = '';
-  },
-  onPick: (record) => {
-    partyId_InCollection = textOf(record, 'partyId');
-    itemBloc.change_selectedParty_InCollection(textOf(record, 'partyName'));
-  },
+  memory: partyChoice_InCollection,
+  onPick: (record) => itemBloc.change_selectedParty_InCollection(textOf(record, 'partyName')),
 };
 
 export class _SelectPartyInCollectionContentState extends SearchPickerState<SelectPartyInCollectionContentProps, PartySearch, CollectionPartyRow> {
@@ -85,8 +72,7 @@ export class _SelectPartyInCollectionContentState extends SearchPickerState<Sele
 
 /** The popup in which the form chooses the party that pays. */
 export const _SelectPartyInCollectionContent = function SelectPartyInCollectionContent(props: SelectPartyInCollectionContentProps) {
-  const state = useScreenState(() => new _SelectPartyInCollectionContentState(), props);
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={props} create={() => new _SelectPartyInCollectionContentState()} />;
 };
 
 // ------------------------------------------------------------------------------------ the form
@@ -113,9 +99,7 @@ export class AddCollectionState extends State {
 
   override initState(): void {
     PartyName_InCollection = '';
-    partyId_InCollection = '';
-    searchTerm_InCollection = '';
-    Array_PartyList_InCollection = [];
+    partyChoice_InCollection.clear();
     this.listen(itemBloc.selectedParty_InCollection, (name) => this.setState(() => (this.partyName = name)));
     void this._GetUserType();
   }
@@ -183,7 +167,7 @@ export class AddCollectionState extends State {
 
   /** The checks of the type shown, in order; the first that fails shows its alert without a title. */
   _validation(context: BuildContext): boolean {
-    const party = { fails: () => partyId_InCollection === '' && PartyName_InCollection === '', message: 'Please Select Party Name' };
+    const party = { fails: () => partyChoice_InCollection.choice === '' && PartyName_InCollection === '', message: 'Please Select Party Name' };
     return passesChecks(
       context,
       this.isPayNow
@@ -202,7 +186,7 @@ export class AddCollectionState extends State {
     const now = this.isPayNow;
     return {
       userId: this.userId,
-      partyId: partyId_InCollection,
+      partyId: partyChoice_InCollection.choice,
       billNo: now ? this.billNo : '',
       amount: now ? this.amount : '',
       collectionDate: sentDayText(now ? this.payNowDate : this.payLaterDate),

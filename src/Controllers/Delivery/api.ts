@@ -71,8 +71,8 @@ export const getDeliverOrder = pagedEndpoint<DeliverOrderArgs, OrderKey>(
 /** One delivery of an order, with its lines under "itemDetails". */
 export type DeliverHistoryKey = 'deliverDate' | 'deliverStatus' | 'remark' | 'itemDetails';
 export type DeliverHistoryModel = Row<DeliverHistoryKey>;
+/** What one line of a delivery is read by. */
 export type DeliverHistoryItemKey = 'itemName' | 'deliverQty' | 'itemStatus';
-export type DeliverHistoryItemModel = Row<DeliverHistoryItemKey>;
 
 /** Every delivery of one order, oldest first; deliveries or lines that are not lists of records cannot be shown, so they read as a failure. */
 export const getSingleOrderHistory = endpoint(

@@ -9,7 +9,7 @@ import { deferred, fakeServer, listAnswer, type ServerReply } from '../../testin
 import { ADMIN, SALES, resetServices, withSession } from '../../testing/services';
 import '../../testing/ionic';
 import { ORDER_QUERY_KEYS, emptyOrderQuery, getAllOrders, searchItems, searchParties } from './api';
-import { SearchOrders, partyId_Orders } from './orderBySearch';
+import { SearchOrders, partyChoice_Orders } from './orderBySearch';
 import { TotalOrders } from './totalOrder';
 
 afterEach(resetServices);
@@ -259,7 +259,7 @@ describe('the party and item pickers', () => {
 
     const second = await openForm();
     await expect.element(box('Party Name:')).toHaveTextContent('Select Party Name');
-    expect(partyId_Orders).toBe('');
+    expect(partyChoice_Orders.choice).toBe('');
     await search();
     expect(await second.result).toEqual(emptyOrderQuery());
   });

@@ -3,23 +3,22 @@ import type { BuildContext } from '../../toolkit/context';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf } from '../../Common/ApiResponse';
 import { PLACE_CHOOSER_LOOK, showChoiceListDialog, type ChoicePair } from '../../Common/ChoiceListDialog';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { RememberedChoice, SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { FilterFormScreen, FilterFormState, type FilterField, type FilterFormMember } from '../../Common/filter/FilterFormScreen';
 import { PlaceChoosers, type CityRow, type StateRow } from '../../Common/form/places';
 import { searchItems, searchParties, type OrderQuery, type SearchItemRow, type SearchPartyRow } from './api';
 
 // Kept for the app's whole run, one copy each, shared by the form and its two pickers; the form
-// resets them all each time it opens.
-/** The chosen party's "partyId"; "" for none. */
-export let partyId_Orders = '';
-/** The chosen item's "itemDetailId"; "" for none and for "All". */
-export let itemId_InOrderSearch = '';
-export let searchTerm_Orders = '';
-export let searchTerm_InOrderSearch = '';
-export let Array_PartyList_Orders: SearchPartyRow[] = [];
-/** The item picker's rows; "All" stands above them when they are those of a successful answer. */
-export let Array_ItemList_InOrderSearch: SearchItemRow[] = [];
-let itemListAnswered = false;
+// clears them both each time it opens. An opening clears the search text but keeps the choice:
+// closed without a choice, a popup leaves the search with the name its box still shows.
+/** The party picker's search text (`searchTerm_Orders`), its rows (`Array_PartyList_Orders`) and the chosen "partyId" (`partyId_Orders`). */
+export const partyChoice_Orders = new RememberedChoice<SearchPartyRow>({ key: 'partyId', choice: 'kept', rows: 'kept' });
+/**
+ * The item picker's search text (`searchTerm_InOrderSearch`), its rows (`Array_ItemList_InOrderSearch`:
+ * "All" stands above them when they are those of a successful answer) and the chosen "itemDetailId"
+ * (`itemId_InOrderSearch`; "" for none and for "All").
+ */
+export const itemChoice_InOrderSearch = new RememberedChoice<SearchItemRow>({ key: 'itemDetailId', choice: 'kept', rows: 'kept' });
 
 /** The party statuses; none of them means no filter. */
 export const partyStatusList: readonly ChoicePair[] = [
@@ -47,10 +46,6 @@ export interface SelectPartyInOrdersContentProps {
   userId: string;
 }
 
-/**
- * An opening clears the search text but keeps the chosen party: closed without a choice, the
- * popup leaves the search with the party its box still shows.
- */
 const selectPartyInOrders: SearchPickerMember<SelectPartyInOrdersContentProps, { userId: string; search: string }, SearchPartyRow> = {
   title: 'Select Party',
   height: 350,
@@ -61,19 +56,8 @@ const selectPartyInOrders: SearchPickerMember<SelectPartyInOrdersContentProps, {
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: true,
   dropAnswerAfterClose: true,
-  memory: {
-    searchTerm: () => searchTerm_Orders,
-    setSearchTerm: (text) => (searchTerm_Orders = text),
-    rows: () => Array_PartyList_Orders,
-    setRows: (rows) => (Array_PartyList_Orders = rows),
-  },
-  onOpen: () => {
-    searchTerm_Orders = '';
-  },
-  onPick: (record) => {
-    partyId_Orders = textOf(record, 'partyId');
-    itemBloc.change_selectedParty_sales(textOf(record, 'partyName'));
-  },
+  memory: partyChoice_Orders,
+  onPick: (record) => itemBloc.change_selectedParty_sales(textOf(record, 'partyName')),
 };
 
 export class _SelectPartyInOrdersContentState extends SearchPickerState<
@@ -90,11 +74,9 @@ export class _SelectPartyInOrdersContentState extends SearchPickerState<
 
 /** The popup in which the search form chooses its party; every party looks the same, whatever its status. */
 export const _SelectPartyInOrdersContent = function SelectPartyInOrdersContent(props: SelectPartyInOrdersContentProps) {
-  const state = useScreenState(() => new _SelectPartyInOrdersContentState(), props);
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={props} create={() => new _SelectPartyInOrdersContentState()} />;
 };
 
-/** As the party popup: an opening keeps the chosen item until another row is tapped. */
 const selectItemInOrderSearch: SearchPickerMember<Record<string, never>, { search: string }, SearchItemRow> = {
   title: 'Select Item',
   height: 350,
@@ -105,31 +87,13 @@ const selectItemInOrderSearch: SearchPickerMember<Record<string, never>, { searc
   firstRow: {
     text: 'All',
     afterAnswer: true,
-    onTap: () => {
-      itemId_InOrderSearch = '';
-      itemBloc.change_selectedItem_InOrderSearch('All');
-    },
+    onTap: () => itemBloc.change_selectedItem_InOrderSearch('All'),
   },
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: false,
   dropAnswerAfterClose: true,
-  memory: {
-    searchTerm: () => searchTerm_InOrderSearch,
-    setSearchTerm: (text) => (searchTerm_InOrderSearch = text),
-    rows: () => Array_ItemList_InOrderSearch,
-    setRows: (rows, answered) => {
-      Array_ItemList_InOrderSearch = rows;
-      itemListAnswered = answered;
-    },
-    answered: () => itemListAnswered,
-  },
-  onOpen: () => {
-    searchTerm_InOrderSearch = '';
-  },
-  onPick: (record) => {
-    itemId_InOrderSearch = textOf(record, 'itemDetailId');
-    itemBloc.change_selectedItem_InOrderSearch(textOf(record, 'itemName'));
-  },
+  memory: itemChoice_InOrderSearch,
+  onPick: (record) => itemBloc.change_selectedItem_InOrderSearch(textOf(record, 'itemName')),
 };
 
 export class _SelectItemInOrderSearchState extends SearchPickerState<Record<string, never>, { search: string }, SearchItemRow> {
@@ -142,8 +106,7 @@ export class _SelectItemInOrderSearchState extends SearchPickerState<Record<stri
 
 /** The popup in which the search form chooses its item, "All" first. */
 export const _SelectItemInOrderSearch = function SelectItemInOrderSearch() {
-  const state = useScreenState(() => new _SelectItemInOrderSearchState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectItemInOrderSearchState()} />;
 };
 
 // ------------------------------------------------------------------------------------ the form
@@ -202,13 +165,8 @@ export class SearchOrdersState extends FilterFormState {
   }
 
   override initState(): void {
-    partyId_Orders = '';
-    itemId_InOrderSearch = '';
-    searchTerm_Orders = '';
-    searchTerm_InOrderSearch = '';
-    Array_PartyList_Orders = [];
-    Array_ItemList_InOrderSearch = [];
-    itemListAnswered = false;
+    partyChoice_Orders.clear();
+    itemChoice_InOrderSearch.clear();
     super.initState();
     this.listen(itemBloc.selectedParty_sales, (event) => this.onPartyChoice(event));
     this.listen(itemBloc.selectedItem_InOrderSearch, (name) => this.onItemChoice(name));
@@ -223,7 +181,7 @@ export class SearchOrdersState extends FilterFormState {
   onItemChoice(name: string): void {
     this.setState(() => {
       this.itemController = name;
-      this.itemId = name === 'All' || name === '' ? '' : itemId_InOrderSearch;
+      this.itemId = name === 'All' || name === '' ? '' : itemChoice_InOrderSearch.choice;
     });
   }
 
@@ -276,7 +234,7 @@ export class SearchOrdersState extends FilterFormState {
   /** Every key, in the order the list sends them; the sales person only for those who see the field. */
   filters(): OrderQuery {
     return {
-      searchParty: partyId_Orders,
+      searchParty: partyChoice_Orders.choice,
       searchPartyStatus: this.partyStatus,
       searchOrderStatus: this.orderStatus,
       searchArea: this.area,

@@ -4,10 +4,10 @@ import { open } from '../../toolkit/routes';
 import { textOf } from '../../Common/ApiResponse';
 import { debugLogData } from '../../Common/debug';
 import { FormScreen } from '../../Common/form/FormScreen';
-import { DETAIL_VALUE, LabelledValue } from '../../Common/form/LabelledBox';
+import { DETAIL_VALUE, DetailValues, LabelledValue } from '../../Common/form/LabelledBox';
 import { PhotoGrid } from '../../Common/PhotoGrid';
 import { callServer } from '../../Common/serverCall';
-import { firstCapital } from '../../Common/text';
+import { orderHeadValues } from '../../Common/orderList';
 import { getOrderDetail, type OrderDetailItem, type OrderDetailRecord } from './api';
 import { OrderPhotoRoute } from './photoRoute';
 import './orderDetail.css';
@@ -93,12 +93,7 @@ export function OrderDetail(props: OrderDetailProps) {
       context={context}
       card={
         <div className="zv-order-detail-card">
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Name:" value={textOf(order, 'partyName')} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Payment Period:" value={textOf(order, 'paymentPeriod')} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order By:" value={textOf(order, 'orderBy')} />
+          <DetailValues context={context} values={orderHeadValues(order)} />
           {state.deliverBy(context)}
           <div className="zv-value-field">
             <span className="zv-value-label">Items, Price &amp; Qty:</span>

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { State } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { textOf } from '../../Common/ApiResponse';
-import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
-import { firstFailure, passesChecks, required, type Check } from '../../Common/form/checks';
+import { PhotoFormState } from '../../Common/PhotoPickAndCrop';
+import { passesChecks, required, type Check } from '../../Common/form/checks';
 import { PlaceChoosers, PlaceMessages, type CityRow, type StateRow } from '../../Common/form/places';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { CLIENT_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import type { Endpoint, Outcome } from '../../Common/serverCall';
 import { PARTY_FIELD_KEYS, type PartyFieldKey, type PartyRow, type PartyValues } from './api';
+import { BAD_GST_MESSAGE, GST_PATTERN, REQUIRED_PARTY_VALUES } from '../../../formRules/party';
 import './partyForm.css';
 
 export { PARTY_FIELD_KEYS, type PartyFieldKey, type PartyValues };
@@ -57,39 +57,15 @@ export const PARTY_DETAIL_FIELDS: readonly PartyField[] = PARTY_FORM_TABLE.map((
 
 export const PartyMessages = {
   selectState: PlaceMessages.selectState,
-  badGst: 'Please enter valid gst number',
+  badGst: BAD_GST_MESSAGE,
 } as const;
 
-/** The required values in the order they are checked, which is not the screen's: the city comes before the state. */
-export const REQUIRED_PARTY_VALUES: readonly (readonly [PartyFieldKey, string])[] = [
-  ['partyName', 'Please enter party name'],
-  ['companyType', 'Please enter products'],
-  ['brandName', 'Please enter brand name'],
-  ['ownerName', 'Please enter owner name'],
-  ['phoneNo', 'Please enter phone number'],
-  ['area', 'Please enter area name'],
-  ['city', 'Please enter city name'],
-  ['state', 'Please enter state name'],
-  ['address', 'Please enter address'],
-];
-
-/**
- * Searched anywhere in the value, not anchored: a valid 15-character run passes whatever
- * surrounds it. Case-sensitive, as the server checks it.
- */
-export const GST_PATTERN = /\d{2}[A-Z]{5}\d{4}[A-Z]{1}[A-Z\d]{1}[Z]{1}[A-Z\d]{1}/;
-
-/** The checks of both party forms, in order; an empty GST number passes. */
+/** The checks of both party forms, in order; values are compared untrimmed, and an empty GST number passes. */
 export function partyChecks(values: PartyValues): Check[] {
   return [
     ...REQUIRED_PARTY_VALUES.map(([key, message]) => required(values[key], message)),
     { fails: () => values.gst !== '' && !GST_PATTERN.test(values.gst), message: PartyMessages.badGst },
   ];
-}
-
-/** The first failing check's message, or null when the values may be sent. Values are compared untrimmed. */
-export function partyCheckFailure(values: PartyValues): string | null {
-  return firstFailure(partyChecks(values));
 }
 
 export function emptyPartyValues(): PartyValues {
@@ -104,16 +80,11 @@ export function partyValuesOf(record: PartyRow): PartyValues {
  * What the add-party form and the party detail's edit mode share: the values, the state and city
  * choosers, the photo and the checks.
  */
-export abstract class PartyFormState<W> extends State<W> {
+export abstract class PartyFormState<W> extends PhotoFormState<W> {
   values: PartyValues = emptyPartyValues();
-  readonly photoFlow = new PhotoPickAndCrop({ keep: 'one' }, () => this.setState());
 
-  get photo(): PickedPhoto | null {
-    return this.photoFlow.photo;
-  }
-
-  override dispose(): void {
-    this.photoFlow.dispose();
+  constructor() {
+    super({ keep: 'one' });
   }
 
   /** A typed change: the box's whole text, untrimmed. */
@@ -174,19 +145,6 @@ export abstract class PartyFormState<W> extends State<W> {
 
   _chooseCity(row: CityRow): void {
     this.places.chooseCity(row);
-  }
-
-  /** The photo box's tap. */
-  onPhotoTap(context: BuildContext): void {
-    this.photoFlow.showSelectOption(context);
-  }
-
-  getImage(source: string): Promise<void> {
-    return this.photoFlow.getImage(this.context, source);
-  }
-
-  _cropImage(photo: PickedPhoto): Promise<void> {
-    return this.photoFlow._cropImage(this.context, photo);
   }
 
   /** True when the values may be sent; otherwise the first failing check's alert is up. */

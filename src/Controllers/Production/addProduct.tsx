@@ -2,15 +2,15 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 // Icons no screen of the start uses come as files of their own, so they load with this screen.
 import bookmark from 'ionicons/dist/svg/bookmark.svg';
-import { State, useScreenState } from '../../toolkit/State';
+import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf } from '../../Common/ApiResponse';
 import { Dialogs } from '../../Common/dialogs';
 import { FitText } from '../../Common/FitText';
 import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
-import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { PhotoFormState } from '../../Common/PhotoPickAndCrop';
+import { RememberedChoice, SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { readSession, SessionKeys } from '../../Common/session';
 import { screenAwareHeight } from '../../Common/utils';
 import { passesChecks, required, type Check } from '../../Common/form/checks';
@@ -34,16 +34,18 @@ import './production.css';
 export let userId_production = '';
 /** The item name the item field shows; "" while it shows its placeholder. */
 export let ItemName = '';
-/** The chosen item's id, sent as "item". */
-export let itemId = '';
-/** The chosen order-by user's id, sent as "orderBy" (not the signed-in user). */
-export let UserId = '';
-/** The order-by picker's rows (no production workers) and its search text. */
-export let Array_UserList: ProductionUserRow[] = [];
-export let searchTerm_User = '';
-/** The item picker's rows and its search text; the rows outlive the form. */
-export let Array_ItemList: ProductionItemRow[] = [];
-export let searchTerm = '';
+/**
+ * The item picker's search text (`searchTerm`), its rows (`Array_ItemList`, which outlive the form)
+ * and the chosen item's id (`itemId`, sent as "item"). Closed without a choice, the picker leaves the
+ * entry with the item its field shows.
+ */
+export const itemChoice = new RememberedChoice<ProductionItemRow>({ key: 'itemDetailId', choice: 'kept', rows: 'kept' });
+/**
+ * The order-by picker's search text (`searchTerm_User`), its rows (`Array_UserList`: no production
+ * workers) and the chosen user's id (`UserId`, sent as "orderBy"; not the signed-in user). Reopened,
+ * the picker forgets its choice; the form then asks for one again.
+ */
+export const orderByChoice = new RememberedChoice<ProductionUserRow>({ key: 'userId', choice: 'forgotten', rows: 'kept' });
 
 export const ENTRY_MESSAGES = {
   photo: 'Please select item image.',
@@ -60,20 +62,8 @@ export const PHOTO_BOUND = { width: 512, height: 512 };
 const selectItem: SearchPickerMember<Record<string, never>, { search: string }, ProductionItemRow> = {
   ...ITEM_PICKER,
   searchRule: 'more-than-2-or-none',
-  memory: {
-    searchTerm: () => searchTerm,
-    setSearchTerm: (text) => (searchTerm = text),
-    rows: () => Array_ItemList,
-    setRows: (rows) => (Array_ItemList = rows),
-  },
-  // The chosen id stays: closed without a choice, the entry keeps the item its field shows.
-  onOpen: () => {
-    searchTerm = '';
-  },
-  onPick: (record) => {
-    itemId = textOf(record, 'itemDetailId');
-    itemBloc.change_selectedItem(textOf(record, 'itemName'));
-  },
+  memory: itemChoice,
+  onPick: (record) => itemBloc.change_selectedItem(textOf(record, 'itemName')),
 };
 
 export class _SelectItemContentState extends SearchPickerState<Record<string, never>, { search: string }, ProductionItemRow> {
@@ -86,8 +76,7 @@ export class _SelectItemContentState extends SearchPickerState<Record<string, ne
 
 /** The popup in which the entry chooses its item. */
 export const _SelectItemContent = function SelectItemContent() {
-  const state = useScreenState(() => new _SelectItemContentState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectItemContentState()} />;
 };
 
 const selectOrder: SearchPickerMember<Record<string, never>, { searchName: string }, ProductionUserRow> = {
@@ -98,21 +87,8 @@ const selectOrder: SearchPickerMember<Record<string, never>, { searchName: strin
   rowText: (record) => textOf(record, 'userName'),
   filter: (record) => record.userType !== 'production',
   searchRule: 'more-than-2-or-fewer-than-2',
-  memory: {
-    searchTerm: () => searchTerm_User,
-    setSearchTerm: (text) => (searchTerm_User = text),
-    rows: () => Array_UserList,
-    setRows: (rows) => (Array_UserList = rows),
-  },
-  // Reopened, the picker forgets its choice; the form then asks for one again.
-  onOpen: () => {
-    searchTerm_User = '';
-    UserId = '';
-  },
-  onPick: (record) => {
-    UserId = textOf(record, 'userId');
-    itemBloc.change_selectedUser_InProduction(textOf(record, 'userName'));
-  },
+  memory: orderByChoice,
+  onPick: (record) => itemBloc.change_selectedUser_InProduction(textOf(record, 'userName')),
 };
 
 export class _SelectOrderContentState extends SearchPickerState<Record<string, never>, { searchName: string }, ProductionUserRow> {
@@ -125,41 +101,33 @@ export class _SelectOrderContentState extends SearchPickerState<Record<string, n
 
 /** The popup in which the entry chooses who it was made for. */
 export const _SelectOrderContent = function SelectOrderContent() {
-  const state = useScreenState(() => new _SelectOrderContentState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectOrderContentState()} />;
 };
 
 // ------------------------------------------------------------------------------------ the form
 
-export class AddProductState extends State {
+export class AddProductState extends PhotoFormState {
   /** What the two picker fields show: the last name received since the form opened. */
   itemName = '';
   orderByName = '';
   /** The quantity as typed. */
   qty = '';
-  readonly photoFlow = new PhotoPickAndCrop({ keep: 'one', maxOutput: PHOTO_BOUND, cropFailure: 'drop' }, () => this.setState());
   /** Set from a press of "Add Product" until its upload has been handled. */
   private readonly sending = new OneAtATime();
   /** The key of the filled form: a send of the same values again is the same request. */
   private readonly requestKey = new FormRequestKey();
 
-  get photo(): PickedPhoto | null {
-    return this.photoFlow.photo;
+  constructor() {
+    super({ keep: 'one', maxOutput: PHOTO_BOUND, cropFailure: 'drop' });
   }
 
   override initState(): void {
     void this._GetUserId();
     ItemName = '';
-    itemId = '';
-    UserId = '';
-    Array_UserList = [];
-    searchTerm_User = '';
+    itemChoice.forget();
+    orderByChoice.clear();
     this.listen(itemBloc.selectedItem, (name) => this.showItem(name));
     this.listen(itemBloc.selectedUser_InProduction, (name) => this.setState(() => (this.orderByName = name)));
-  }
-
-  override dispose(): void {
-    this.photoFlow.dispose();
   }
 
   async _GetUserId(): Promise<void> {
@@ -187,26 +155,14 @@ export class AddProductState extends State {
     openSearchPicker(context, () => <_SelectOrderContent />);
   }
 
-  onPhotoTap(context: BuildContext): void {
-    this.photoFlow.showSelectOption(context);
-  }
-
-  getImage(source: string): Promise<void> {
-    return this.photoFlow.getImage(this.context, source);
-  }
-
-  _cropImage(photo: PickedPhoto): Promise<void> {
-    return this.photoFlow._cropImage(this.context, photo);
-  }
-
   /** The four checks in order; the first failing one shows its alert, without a title. */
   async _validation(context: BuildContext): Promise<boolean> {
     // The item is checked by its id as well as by the name shown: a name without an id would go out as no item.
-    const item: Check = { fails: () => ItemName === '' || itemId === '', message: ENTRY_MESSAGES.item };
+    const item: Check = { fails: () => ItemName === '' || itemChoice.choice === '', message: ENTRY_MESSAGES.item };
     return passesChecks(context, [
       { fails: () => this.photo === null, message: ENTRY_MESSAGES.photo },
       item,
-      required(UserId, ENTRY_MESSAGES.orderBy),
+      required(orderByChoice.choice, ENTRY_MESSAGES.orderBy),
       required(this.qty, ENTRY_MESSAGES.qty),
     ]);
   }
@@ -220,7 +176,7 @@ export class AddProductState extends State {
 
   /** The upload under the overlay; success closes the form with its alert, a refusal shows the server's words. */
   async _api_addProductionItem(context: BuildContext): Promise<void> {
-    const entry: ProductionEntry = { userId: userId_production, itemId, orderBy: UserId, qty: this.qty, photo: this.photo };
+    const entry: ProductionEntry = { userId: userId_production, itemId: itemChoice.choice, orderBy: orderByChoice.choice, qty: this.qty, photo: this.photo };
     const outcome = await this.requestKey.send(entry, (keyed) => sendUpload({ context, signal: this.signal }, addProductionItem, keyed, CLIENT_UPLOAD));
     if (outcome.kind === 'ok') Dialogs.getInstance().showSuccessAlertwithBack(context, 'Success', outcome.message);
     else if (outcome.kind === 'refused') Dialogs.getInstance().showErrorAlert(context, 'Error', outcome.message);

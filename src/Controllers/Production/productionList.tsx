@@ -13,7 +13,7 @@ import { FitText } from '../../Common/FitText';
 import { FullListScreen, FullListState, type FullListMember } from '../../Common/list/FullListScreen';
 import type { ListRequest } from '../../Common/list/ListState';
 import { ListCard, RowLine, RowTitle } from '../../Common/list/ListCard';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { RememberedChoice, SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { firstCapital } from '../../Common/text';
@@ -36,12 +36,13 @@ export let firstDate = '';
 /** The range, "yyyy-MM-dd"; "" until the list first opens. */
 export let fromDate = '';
 export let toDate = '';
-/** The item filter: an "itemDetailId", or "" for all items. */
-export let itemId_production = '';
-/** The item picker's search text and its rows ("All" stands above them once an answer came). */
-export let searchTerm_production = '';
-export let Array_ItemList_Production: ProductionItemRow[] = [];
-let itemListAnswered = false;
+/**
+ * The item filter's search text (`searchTerm_production`), its rows (`Array_ItemList_Production`:
+ * "All" stands above them once an answer came) and the filter (`itemId_production`: an
+ * "itemDetailId", or "" for all items). The filter stays until a row is tapped, so the label and the
+ * request keep naming one item.
+ */
+export const itemChoice_production = new RememberedChoice<ProductionItemRow>({ key: 'itemDetailId', choice: 'kept', rows: 'kept' });
 
 export const ALL = 'All';
 
@@ -84,30 +85,11 @@ const selectItemInProduction: SearchPickerMember<Record<string, never>, { search
   firstRow: {
     text: ALL,
     afterAnswer: true,
-    onTap: () => {
-      itemId_production = '';
-      itemBloc.change_selectedItem_production(ALL);
-    },
+    onTap: () => itemBloc.change_selectedItem_production(ALL),
   },
   searchRule: 'more-than-2-or-fewer-than-2',
-  memory: {
-    searchTerm: () => searchTerm_production,
-    setSearchTerm: (text) => (searchTerm_production = text),
-    rows: () => Array_ItemList_Production,
-    setRows: (rows, answered) => {
-      Array_ItemList_Production = rows;
-      itemListAnswered = answered;
-    },
-    answered: () => itemListAnswered,
-  },
-  // The filter stays until a row is tapped, so the label and the request keep naming one item.
-  onOpen: () => {
-    searchTerm_production = '';
-  },
-  onPick: (record) => {
-    itemId_production = textOf(record, 'itemDetailId');
-    itemBloc.change_selectedItem_production(textOf(record, 'itemName'));
-  },
+  memory: itemChoice_production,
+  onPick: (record) => itemBloc.change_selectedItem_production(textOf(record, 'itemName')),
 };
 
 export class _SelectItemInProductionState extends SearchPickerState<Record<string, never>, { search: string }, ProductionItemRow> {
@@ -120,8 +102,7 @@ export class _SelectItemInProductionState extends SearchPickerState<Record<strin
 
 /** The popup in which the list chooses its item filter. */
 export const _SelectItemInProduction = function SelectItemInProduction() {
-  const state = useScreenState(() => new _SelectItemInProductionState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectItemInProductionState()} />;
 };
 
 // ---------------------------------------------------------------------------------- the list
@@ -138,7 +119,7 @@ function productListArgs(request: ListRequest<ProductQuery>): ProductListArgs {
     userId: request.userId,
     toDate: production ? '' : toDate,
     fromDate: production ? '' : fromDate,
-    searchItem: itemId_production,
+    searchItem: itemChoice_production.choice,
     searchOrderBy: request.searchText,
     searchProductBy: request.query.searchProductBy,
   };
@@ -186,7 +167,7 @@ export class ProductListState extends FullListState<ProductListArgs, ProductRow,
   }
 
   override initState(): void {
-    itemId_production = '';
+    itemChoice_production.forget();
     const today = new Date();
     fromDate = firstDayOfRun(today);
     toDate = writeDate('yyyy-MM-dd', today);

@@ -20,8 +20,8 @@ import { fakeCamera } from '../../platform/camera.fake';
 import { cropService } from '../../Common/crop';
 import { fakeCrop } from '../../Common/crop.fake';
 import { A_REQUEST_KEY } from '../../testing/forms';
-import * as salesFile from './sales';
 import { Sales } from './sales';
+import { itemChoice_InSales } from './salesPickers';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../theme/variables.css';
@@ -410,7 +410,7 @@ describe('the pickers', () => {
     await dialog('Select Item').getByRole('button', { name: 'Close' }).click();
     release(ok(ITEMS));
     await settle();
-    await expect.poll(() => salesFile.Array_ItemList_InSales).toEqual([]);
+    await expect.poll(() => itemChoice_InSales.rows).toEqual([]);
   });
 
   it('a choice changes only the row that opened the popup; "None" empties its item and keeps its price, quantity and remark', async () => {

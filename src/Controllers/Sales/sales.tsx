@@ -4,7 +4,7 @@ import { caretDown } from 'ionicons/icons';
 // Icons no screen of the start uses come as files of their own, so they load with this screen.
 import addCircle from 'ionicons/dist/svg/add-circle.svg';
 import personAdd from 'ionicons/dist/svg/person-add.svg';
-import { State, useScreenState } from '../../toolkit/State';
+import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { open } from '../../toolkit/routes';
 import { itemBloc, type PartyColor, type SalesItemChoice, type SalesPartyChoice } from '../../Bloc/SelectItemBloc';
@@ -15,8 +15,8 @@ import { FitText } from '../../Common/FitText';
 import { KeyboardSpacer } from '../../Common/KeyboardSpacer';
 import { AddPhotoIcon } from '../../Common/AddPhotoIcon';
 import { PhotoGrid } from '../../Common/PhotoGrid';
-import { PhotoPickAndCrop, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { PhotoFormState, type PickedPhoto } from '../../Common/PhotoPickAndCrop';
+import { openSearchPicker } from '../../Common/SearchPickerPopup';
 import { callServer } from '../../Common/serverCall';
 import { readSession, SessionKeys } from '../../Common/session';
 import { passesChecks, required } from '../../Common/form/checks';
@@ -26,45 +26,11 @@ import { FormScreen, releaseFocus } from '../../Common/form/FormScreen';
 import { LabelledBox, type BoxKind } from '../../Common/form/LabelledBox';
 import { NUMBERED_UPLOAD, sendUpload } from '../../Common/form/uploadSender';
 import { AddPartyRoute } from '../Party';
-import {
-  addSalesOrder,
-  itemDetailsText,
-  partyData,
-  PARTY_DETAIL_KEYS,
-  salesItems,
-  salesOrderFields,
-  salesOrderForm,
-  salesParties,
-  usersByName,
-  type DeliverUserRow,
-  type PartyDataRow,
-  type PartyDetailKey,
-  type SalesItemRow,
-  type SalesOrder,
-  type SalesPartyRow,
-} from './api';
+import { addSalesOrder, itemDetailsText, partyData, PARTY_DETAIL_KEYS, salesOrderFields, salesOrderForm, type PartyDataRow, type PartyDetailKey, type SalesOrder } from './api';
+import { _SelectDeliverContent, _SelectItemInSales, _SelectPartyInSalesContent, deliverChoice, PARTY_COLORS, partyChoice_sales } from './salesPickers';
 import './sales.css';
 
-// Kept for the app's whole run, one copy each: they outlive every popup and every new-order form.
-/** The chosen party's id; "" while none is chosen. */
-export let partyId_sales = '';
-/** The chosen deliver person's user id; "" for none. */
-export let DeliverId = '';
-/** The party picker's search text and its rows from the last answer. */
-export let searchTerm_sales = '';
-export let Array_PartyList_Sales: SalesPartyRow[] = [];
-/** The deliver-person picker's search text and its rows: deliver persons only. */
-export let searchTerm_Deliver = '';
-export let Array_DeliverList: DeliverUserRow[] = [];
-/** The item picker's search text and its rows; "None" stands above them once an answer came. */
-export let searchTerm_InSales = '';
-export let Array_ItemList_InSales: SalesItemRow[] = [];
-let itemListAnswered = false;
-
 export const ORDER_CREATED = 'Order Created Successfully';
-
-/** The colours a party's name is shown in: a blocked party in red. */
-export const PARTY_COLORS: Record<PartyColor, string> = { red: '#F44336', black: '#000000' };
 
 /** One order line of the form: five texts, all "" when the row is made, each as typed. */
 export class ItemForSales {
@@ -105,167 +71,11 @@ export function rowCheck(rows: readonly ItemForSales[]): RowCheck {
   return complete.length > 0 ? { kind: 'send', rows: complete } : { kind: 'none' };
 }
 
-// ------------------------------------------------------------------------------------ pickers
-
-export interface SelectPartyInSalesContentProps {
-  /** The form's user id, "" while it had not read it. */
-  userId: string;
-}
-
-const selectPartyInSales: SearchPickerMember<SelectPartyInSalesContentProps, { userId: string; search: string }, SalesPartyRow> = {
-  title: 'Select Party',
-  height: 350,
-  width: 'unscaled',
-  endpoint: salesParties,
-  args: (host, searchTerm) => ({ userId: host.userId, search: searchTerm }),
-  rowText: (record) => `${textOf(record, 'partyName')} (${textOf(record, 'brandName')})`,
-  rowColor: (record) => PARTY_COLORS[partyColorOf(record)],
-  searchRule: 'more-than-2-or-fewer-than-2',
-  doneKeySearches: true,
-  dropAnswerAfterClose: true,
-  memory: {
-    searchTerm: () => searchTerm_sales,
-    setSearchTerm: (text) => (searchTerm_sales = text),
-    rows: () => Array_PartyList_Sales,
-    setRows: (rows) => (Array_PartyList_Sales = rows),
-  },
-  // The rows of the last answer stay: they show, and can be chosen, until this opening's answer.
-  onOpen: () => {
-    searchTerm_sales = '';
-    partyId_sales = '';
-  },
-  onPick: (record) => {
-    partyId_sales = textOf(record, 'partyId');
-    itemBloc.change_selectedParty_sales({ partyName: textOf(record, 'partyName'), color: partyColorOf(record) });
-  },
-};
-
-function partyColorOf(record: SalesPartyRow): PartyColor {
-  return textOf(record, 'status') === 'block' ? 'red' : 'black';
-}
-
-export class _SelectPartyInSalesContentState extends SearchPickerState<
-  SelectPartyInSalesContentProps,
-  { userId: string; search: string },
-  SalesPartyRow
-> {
-  readonly member = selectPartyInSales;
-
-  _api_GetAllParty(context: BuildContext): Promise<void> {
-    return this.request(context);
-  }
-}
-
-/** The popup in which the form chooses its party, blocked ones in red. */
-export const _SelectPartyInSalesContent = function SelectPartyInSalesContent(props: SelectPartyInSalesContentProps) {
-  const state = useScreenState(() => new _SelectPartyInSalesContentState(), props);
-  return <SearchPickerPopup state={state} />;
-};
-
-const selectDeliver: SearchPickerMember<Record<string, never>, { searchName: string }, DeliverUserRow> = {
-  title: 'Select Deliver Person',
-  height: 320,
-  width: 'unscaled',
-  endpoint: usersByName,
-  args: (_host, searchTerm) => ({ searchName: searchTerm }),
-  rowText: (record) => textOf(record, 'userName'),
-  divider: false,
-  filter: (record) => textOf(record, 'userType') === 'deliverperson',
-  searchRule: 'more-than-2-or-fewer-than-2',
-  doneKeySearches: false,
-  dropAnswerAfterClose: true,
-  memory: {
-    searchTerm: () => searchTerm_Deliver,
-    setSearchTerm: (text) => (searchTerm_Deliver = text),
-    rows: () => Array_DeliverList,
-    setRows: (rows) => (Array_DeliverList = rows),
-  },
-  // The chosen id stays: closed without a choice, the popup leaves the order with the person its box shows.
-  onOpen: () => {
-    searchTerm_Deliver = '';
-    Array_DeliverList = [];
-  },
-  onPick: (record) => {
-    DeliverId = textOf(record, 'userId');
-    itemBloc.change_selectedUser_InDeliver(textOf(record, 'userName'));
-  },
-};
-
-export class _SelectDeliverContentState extends SearchPickerState<Record<string, never>, { searchName: string }, DeliverUserRow> {
-  readonly member = selectDeliver;
-
-  _api_GetAllUser(context: BuildContext): Promise<void> {
-    return this.request(context);
-  }
-}
-
-/** The popup in which the form chooses its deliver person. */
-export const _SelectDeliverContent = function SelectDeliverContent() {
-  const state = useScreenState(() => new _SelectDeliverContentState(), {});
-  return <SearchPickerPopup state={state} />;
-};
-
-export interface SelectItemInSalesProps {
-  /** The order row that opened the popup; the choice travels back with it. */
-  index: number;
-}
-
-const selectItemInSales: SearchPickerMember<SelectItemInSalesProps, { search: string }, SalesItemRow> = {
-  title: 'Select Item',
-  height: 350,
-  width: 'unscaled',
-  endpoint: salesItems,
-  args: (_host, searchTerm) => ({ search: searchTerm }),
-  rowText: (record) => textOf(record, 'itemName'),
-  firstRow: {
-    text: 'None',
-    afterAnswer: true,
-    onTap: (host) => itemBloc.change_selectedItem_InSales({ itemId: '', itemName: '', index: host.index }),
-  },
-  searchRule: 'more-than-2-or-fewer-than-2',
-  doneKeySearches: false,
-  dropAnswerAfterClose: true,
-  memory: {
-    searchTerm: () => searchTerm_InSales,
-    setSearchTerm: (text) => (searchTerm_InSales = text),
-    rows: () => Array_ItemList_InSales,
-    setRows: (rows, answered) => {
-      Array_ItemList_InSales = rows;
-      itemListAnswered = answered;
-    },
-    answered: () => itemListAnswered,
-  },
-  onOpen: () => {
-    searchTerm_InSales = '';
-    Array_ItemList_InSales = [];
-    itemListAnswered = false;
-  },
-  // No id is kept here: it travels in the event, with the row it is for.
-  onPick: (record, host) =>
-    itemBloc.change_selectedItem_InSales({ itemId: textOf(record, 'itemDetailId'), itemName: textOf(record, 'itemName'), index: host.index }),
-};
-
-export class _SelectItemInSalesState extends SearchPickerState<SelectItemInSalesProps, { search: string }, SalesItemRow> {
-  readonly member = selectItemInSales;
-
-  _api_GetAllItem(context: BuildContext): Promise<void> {
-    return this.request(context);
-  }
-}
-
-/** The popup in which one order row chooses its item. */
-export const _SelectItemInSales = function SelectItemInSales(props: SelectItemInSalesProps) {
-  const state = useScreenState(() => new _SelectItemInSalesState(), props);
-  return <SearchPickerPopup state={state} />;
-};
-
-// ------------------------------------------------------------------------------------ the form
-
 type PartyDetails = Record<`${PartyDetailKey}Controller`, string>;
 
 const NO_PARTY_DETAILS: PartyDetails = Object.fromEntries(PARTY_DETAIL_KEYS.map((key) => [`${key}Controller`, ''])) as PartyDetails;
 
-export class SalesState extends State {
+export class SalesState extends PhotoFormState {
   userId = '';
   isUrgent = false;
   orderBy = '';
@@ -286,13 +96,17 @@ export class SalesState extends State {
   partyColor: PartyColor = 'black';
   /** The deliver box: the name of the last deliver person chosen since the form opened. */
   deliverName = '';
-  readonly photoFlow = new PhotoPickAndCrop({ keep: 'append' }, () => this.setState());
   /** Set from a press of "Add Order" until its upload has been handled: one press, one order. */
   private readonly sending = new OneAtATime();
   /** The key of the filled form: a send of the same values again is the same request. */
   private readonly requestKey = new FormRequestKey();
   /** Which party choice the details on show answer; an answer to an earlier one is dropped. */
   private partyRequest = 0;
+
+  constructor() {
+    // Each crop joins the photos.
+    super({ keep: 'append' });
+  }
 
   /** The order's photos in the order added. */
   get photos(): readonly PickedPhoto[] {
@@ -301,18 +115,12 @@ export class SalesState extends State {
 
   override initState(): void {
     void this._GetUserId();
-    searchTerm_Deliver = '';
-    DeliverId = '';
-    Array_DeliverList = [];
-    partyId_sales = '';
+    deliverChoice.clear();
+    partyChoice_sales.forget();
     this.itemRows = Array.from({ length: 5 }, () => new ItemForSales());
     this.listen(itemBloc.selectedParty_sales, (event) => this.onPartyChoice(event));
     this.listen(itemBloc.selectedUser_InDeliver, (name) => this.setState(() => (this.deliverName = name)));
     this.listen(itemBloc.selectedItem_InSales, (event) => this.onItemChoice(event));
-  }
-
-  override dispose(): void {
-    this.photoFlow.dispose();
   }
 
   async _GetUserId(): Promise<void> {
@@ -329,7 +137,7 @@ export class SalesState extends State {
       this.partyName = partyName;
       this.partyColor = color;
     });
-    if (partyId_sales !== '') void this._api_getPartyDetail(this.context);
+    if (partyChoice_sales.choice !== '') void this._api_getPartyDetail(this.context);
   }
 
   /**
@@ -338,7 +146,7 @@ export class SalesState extends State {
    */
   async _api_getPartyDetail(context: BuildContext): Promise<void> {
     const asked = ++this.partyRequest;
-    const outcome = await callServer({ context, signal: this.signal }, partyData, { partyId: partyId_sales });
+    const outcome = await callServer({ context, signal: this.signal }, partyData, { partyId: partyChoice_sales.choice });
     if (outcome.kind === 'aborted' || asked !== this.partyRequest) return;
     this.setState(() => this.showPartyDetails(outcome.kind === 'ok' ? outcome.data : null));
   }
@@ -360,7 +168,6 @@ export class SalesState extends State {
   }
 
   _selectItemOverlay(context: BuildContext, index: number): void {
-    searchTerm_InSales = '';
     openSearchPicker(context, () => <_SelectItemInSales index={index} />);
   }
 
@@ -402,11 +209,6 @@ export class SalesState extends State {
     this.setState(() => (this.isUrgent = !this.isUrgent));
   }
 
-  /** "Select Option", then the pick and the crop (`photoFlow.getImage`, `photoFlow._cropImage`); each crop joins the photos. */
-  onPhotoTap(context: BuildContext): void {
-    this.photoFlow.showSelectOption(context);
-  }
-
   removePhoto(index: number): void {
     const photo = this.photos[index];
     if (photo) this.photoFlow.remove(photo);
@@ -418,7 +220,7 @@ export class SalesState extends State {
    */
   _validation(context: BuildContext): boolean {
     return passesChecks(context, [
-      required(partyId_sales, 'Please Select Party'),
+      required(partyChoice_sales.choice, 'Please Select Party'),
       required(this.orderBy, 'Please Enter Order By'),
       required(this.paymentPeriod, 'Please Enter Payment Period'),
     ]);
@@ -450,11 +252,11 @@ export class SalesState extends State {
   async _api_AddSalesOrder(context: BuildContext, itemDetails: string): Promise<void> {
     const order: SalesOrder = {
       salesPersonId: this.userId,
-      partyId: partyId_sales,
+      partyId: partyChoice_sales.choice,
       orderBy: this.orderBy,
       paymentPeriod: this.paymentPeriod,
       isUrgent: this.isUrgent,
-      deliverBy: DeliverId,
+      deliverBy: deliverChoice.choice,
       itemDetails,
       photos: [...this.photos],
     };
@@ -512,39 +314,30 @@ const ItemRowView = memo(function ItemRowView(props: { row: ItemForSales; index:
           />
           <IonIcon icon={caretDown} aria-hidden="true" className="zv-sales-mark" />
         </button>
-        <input
-          className="zv-sales-row-input"
-          type="text"
-          inputMode="decimal"
-          placeholder="Price"
-          aria-label={`Price of row ${index + 1}`}
-          autoComplete="off"
-          value={row.price}
-          onChange={(event) => state.setItemField(index, 'price', event.target.value)}
-        />
-        <input
-          className="zv-sales-row-input"
-          type="text"
-          inputMode="decimal"
-          placeholder="Qty"
-          aria-label={`Qty of row ${index + 1}`}
-          autoComplete="off"
-          value={row.qty}
-          onChange={(event) => state.setItemField(index, 'qty', event.target.value)}
-        />
+        <RowInput state={state} index={index} field="price" value={row.price} placeholder="Price" label="Price" decimal />
+        <RowInput state={state} index={index} field="qty" value={row.qty} placeholder="Qty" label="Qty" decimal />
       </div>
-      <input
-        className="zv-sales-row-input zv-sales-remark"
-        type="text"
-        placeholder="Enter Remarks"
-        aria-label={`Remarks of row ${index + 1}`}
-        autoComplete="off"
-        value={row.remark}
-        onChange={(event) => state.setItemField(index, 'remark', event.target.value)}
-      />
+      <RowInput state={state} index={index} field="remark" value={row.remark} placeholder="Enter Remarks" label="Remarks" className="zv-sales-remark" />
     </div>
   );
 });
+
+/** One typed box of an order line, its text kept as typed; price and quantity get the decimal keyboard. */
+function RowInput(props: { state: SalesState; index: number; field: ItemField; value: string; placeholder: string; label: string; decimal?: boolean; className?: string }) {
+  const { state, index, field } = props;
+  return (
+    <input
+      className={props.className ? `zv-sales-row-input ${props.className}` : 'zv-sales-row-input'}
+      type="text"
+      inputMode={props.decimal ? 'decimal' : undefined}
+      placeholder={props.placeholder}
+      aria-label={`${props.label} of row ${index + 1}`}
+      autoComplete="off"
+      value={props.value}
+      onChange={(event) => state.setItemField(index, field, event.target.value)}
+    />
+  );
+}
 
 /** A box that opens a picker: the chosen name in its colour on one shrinking line, or the grey placeholder. */
 function PickerBox(props: { label: string; placeholder: string; name: string; color: string; onTap: () => void; testId: string }) {

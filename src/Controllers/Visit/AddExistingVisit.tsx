@@ -8,7 +8,7 @@ import { textOf } from '../../Common/ApiResponse';
 import { passesChecks, required } from '../../Common/form/checks';
 import { showSavedDialog } from '../../Common/SavedDialog';
 import { ScreenBar } from '../../Common/ScreenBar';
-import { SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
+import { RememberedChoice, SearchPickerPopup, SearchPickerState, openSearchPicker, type SearchPickerMember } from '../../Common/SearchPickerPopup';
 import { sendChange, type ChangeLook } from '../../Common/form/sendChange';
 import { FormRequestKey } from '../../Common/form/requestKey';
 import { addExistVisitParty, searchVisitHistory, VISIT_ADDED, type VisitModel } from './api';
@@ -17,13 +17,13 @@ import './visit.css';
 export const SELECT_PARTY = 'Please select party';
 export const SELECT_VISITED_PARTY = 'Select Visited Party';
 
-// Kept for the app's whole run, shared by the screen and its popup.
-/** The chosen earlier visit's "visitId"; "" while none is chosen. */
-export let partyId_InVisit = '';
-/** The popup's search text. */
-export let searchTerm_InVisit = '';
-/** The popup's rows, from the last answer received. */
-export let Array_PartyList_InVisit: VisitModel[] = [];
+/**
+ * Kept for the app's whole run, shared by the screen and its popup: the popup's search text
+ * (`searchTerm_InVisit`), its rows (`Array_PartyList_InVisit`) and the chosen earlier visit's
+ * "visitId" (`partyId_InVisit`). Reopening forgets the earlier choice, while the box still shows its
+ * name: "Add Visit" then asks for a party.
+ */
+export const visitChoice = new RememberedChoice<VisitModel>({ key: 'visitId', choice: 'forgotten', rows: 'kept' });
 
 type SearchArgs = { searchPartyName: string };
 
@@ -35,21 +35,8 @@ const selectPartyInVisitMember: SearchPickerMember<Record<string, never>, Search
   rowText: (record) => textOf(record, 'partyName'),
   searchRule: 'more-than-2-or-fewer-than-2',
   doneKeySearches: true,
-  memory: {
-    searchTerm: () => searchTerm_InVisit,
-    setSearchTerm: (text) => (searchTerm_InVisit = text),
-    rows: () => Array_PartyList_InVisit,
-    setRows: (rows) => (Array_PartyList_InVisit = rows),
-  },
-  // Reopening forgets the earlier choice, while the box still shows its name: "Add Visit" then asks for a party.
-  onOpen: () => {
-    searchTerm_InVisit = '';
-    partyId_InVisit = '';
-  },
-  onPick: (record) => {
-    partyId_InVisit = textOf(record, 'visitId');
-    itemBloc.change_selectedParty_InVisit(textOf(record, 'partyName'));
-  },
+  memory: visitChoice,
+  onPick: (record) => itemBloc.change_selectedParty_InVisit(textOf(record, 'partyName')),
 };
 
 export class _SelectPartyInVisitContentState extends SearchPickerState<Record<string, never>, SearchArgs, VisitModel> {
@@ -62,8 +49,7 @@ export class _SelectPartyInVisitContentState extends SearchPickerState<Record<st
 
 /** The popup of earlier visits by party name. A named function: its given name begins with "_". */
 export const _SelectPartyInVisitContent = function SelectPartyInVisitContent() {
-  const state = useScreenState(() => new _SelectPartyInVisitContentState(), {});
-  return <SearchPickerPopup state={state} />;
+  return <SearchPickerPopup host={{}} create={() => new _SelectPartyInVisitContentState()} />;
 };
 
 export interface AddExistingVisitProps {
@@ -80,9 +66,7 @@ export class AddExistingVisitState extends State<AddExistingVisitProps> {
   private readonly requestKey = new FormRequestKey();
 
   override initState(): void {
-    partyId_InVisit = '';
-    searchTerm_InVisit = '';
-    Array_PartyList_InVisit = [];
+    visitChoice.clear();
   }
 
   onRemarkChange(text: string): void {
@@ -107,11 +91,11 @@ export class AddExistingVisitState extends State<AddExistingVisitProps> {
   }
 
   async _validation(context: BuildContext): Promise<boolean> {
-    return passesChecks(context, [required(partyId_InVisit, SELECT_PARTY)]);
+    return passesChecks(context, [required(visitChoice.choice, SELECT_PARTY)]);
   }
 
   async _api_addVisit(context: BuildContext): Promise<void> {
-    await this.requestKey.send({ userId: this.widget.userId, visitId: partyId_InVisit, remark: this.remark }, (keyed) =>
+    await this.requestKey.send({ userId: this.widget.userId, visitId: visitChoice.choice, remark: this.remark }, (keyed) =>
       sendChange(
         { context, signal: this.signal },
         addExistVisitParty,

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { act } from 'react';
 import axe from 'axe-core';
 import '../../testing/ionic';
-import { alertText, mountScreen, settle } from '../../testing/mount';
+import { alertText, mountScreen, routesSettled, settle } from '../../testing/mount';
 import { fakeServer, rawAnswer } from '../../testing/fakeServer';
 import { ADMIN, resetServices, withSession } from '../../testing/services';
 import { setPlatformForTests, type PlatformName } from '../../platform/device';
@@ -306,7 +306,9 @@ describe('with the real map, without tiles', () => {
       const marker = page.getByRole('button', { name: 'Sai <b>Krupa</b>' });
       await expect.element(marker).toBeVisible();
       expect(onVisit(controller!.cameraPosition())).toBe(true);
-      // The map pans to show the whole info window, as a tap on a marker does.
+      // The map pans to show the whole info window, as a tap on a marker does, once the routes have
+      // settled: a tap before then reaches nothing.
+      await routesSettled();
       await marker.click();
       const popup = document.querySelector('.leaflet-popup-content')!;
       expect(popup.textContent).toBe(`Sai <b>Krupa</b>${ADDRESS}`);

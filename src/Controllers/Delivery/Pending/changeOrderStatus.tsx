@@ -9,12 +9,12 @@ import { debugLogData } from '../../../Common/debug';
 import { Dialogs } from '../../../Common/dialogs';
 import { FitText } from '../../../Common/FitText';
 import { FormScreen } from '../../../Common/form/FormScreen';
-import { DETAIL_VALUE, LabelledValue } from '../../../Common/form/LabelledBox';
+import { DetailValues } from '../../../Common/form/LabelledBox';
 import { showSavedDialog } from '../../../Common/SavedDialog';
 import { callServer } from '../../../Common/serverCall';
 import { FormRequestKey } from '../../../Common/form/requestKey';
 import { readSession, SessionKeys } from '../../../Common/session';
-import { firstCapital } from '../../../Common/text';
+import { orderHeadValues } from '../../../Common/orderList';
 import { addDeliverOrder, cancelOrder, getSingleOrder, type OrderItemRow, type SingleOrderRow } from '../api';
 import './changeOrderStatus.css';
 
@@ -301,11 +301,7 @@ export function ChangeOrderStatus(props: ChangeOrderStatusProps) {
       context={context}
       card={
         <div className="zv-deliver-card">
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Name:" value={textOf(order, 'partyName')} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Party Status:" value={firstCapital(textOf(order, 'partyStatus'))} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order Status:" value={firstCapital(textOf(order, 'orderStatus'))} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Is Urgent:" value={firstCapital(textOf(order, 'isUrgent'))} />
-          <LabelledValue classNames={DETAIL_VALUE} context={context} label="Order By:" value={textOf(order, 'orderBy')} />
+          <DetailValues context={context} values={orderHeadValues(order, ['paymentPeriod'])} />
           <div className="zv-deliver-label">Items, Price &amp; Qty:</div>
           <div className="zv-deliver-heading" data-testid="deliver-heading">
             <FitText text="Item" maxSize={15} minSize={8} className="zv-deliver-heading-start" />
