@@ -25,7 +25,12 @@ const areaEntries = AREAS.map((area) => ({
   message: `Reach the ${area} area through its index.ts (src/Controllers/${area}/index.ts), never its inside.`,
 }));
 
-/** The app's own code: each layer imports only the layers beneath it. */
+/**
+ * The app's own code: each layer imports only the layers beneath it. From the ground up: src/config
+ * and src/Bloc (plain values and channels), src/platform (the device), src/toolkit (navigator,
+ * routes, screen lifetimes), src/Common (the server client and the shared screen families), the
+ * areas, and the app's root on top.
+ */
 const layers = [
   ...areaEntries,
   {
@@ -34,9 +39,24 @@ const layers = [
     message: 'An area imports only src/Common, src/toolkit, src/platform, src/Bloc, src/config and other areas\' index.ts.',
   },
   {
-    target: ['./src/Common/**/*', './src/toolkit/**/*', './src/platform/**/*', './src/Bloc/**/*', './src/config.ts'],
+    target: './src/Common/**/*',
     from: ['./src/Controllers/**/*', './src/testing/**/*', ...ROOT_FILES],
-    message: 'The shared layers never import an area, the app\'s root or the test helpers.',
+    message: 'src/Common imports only src/toolkit, src/platform, src/Bloc and src/config: never an area, the app\'s root or the test helpers.',
+  },
+  {
+    target: './src/toolkit/**/*',
+    from: ['./src/Common/**/*', './src/Controllers/**/*', './src/testing/**/*', ...ROOT_FILES],
+    message: 'src/toolkit imports only src/platform, src/Bloc and src/config: what it shows of the app, src/Common hands it.',
+  },
+  {
+    target: './src/platform/**/*',
+    from: ['./src/toolkit/**/*', './src/Common/**/*', './src/Bloc/**/*', './src/Controllers/**/*', './src/testing/**/*', ...ROOT_FILES],
+    message: 'src/platform imports only src/config: a device service knows no screen; what opens one lives in src/Common.',
+  },
+  {
+    target: ['./src/Bloc/**/*', './src/config.ts'],
+    from: ['./src/platform/**/*', './src/toolkit/**/*', './src/Common/**/*', './src/Controllers/**/*', './src/testing/**/*', ...ROOT_FILES],
+    message: 'src/Bloc and src/config stand on nothing of the app.',
   },
   {
     target: './server/**/*',
@@ -68,7 +88,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
 
       // A promise whose rejection nobody hears loses its error; `void` says it is meant.
       '@typescript-eslint/no-floating-promises': 'error',
@@ -116,6 +136,22 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: areaEntries }],
       // Vitest types its asymmetric matchers (`expect.any`, `expect.stringMatching`) as `any`.
       '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
+  },
+  {
+    // One way to open a screen: its typed route, `open(context, SomeRoute, props)`. The navigator's
+    // own push stays with the toolkit and the shared layer (dialogs, the session's screens).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TEST_FILES, 'src/toolkit/**', 'src/Common/**'],
+    rules: {
+      // `navigator.push…` and `context.navigator.push…`, called or taken.
+      'no-restricted-syntax': [
+        'error',
+        ...["[object.name='navigator']", "[object.property.name='navigator']"].map((holder) => ({
+          selector: `MemberExpression${holder}[property.name=/^push/]`,
+          message: 'Open a screen through its typed route, open(context, SomeRoute, props), declared in its area\'s index.ts.',
+        })),
+      ],
     },
   },
   {

@@ -2,11 +2,16 @@ import { test, expect, demoUsers, signIn } from './fixtures';
 import { solidPng } from '../server/png';
 
 test('an administrator adds a party with a cropped photo; the list shows it and its detail shows the stored photo', async ({ page, server }) => {
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(request.url());
+  // The cropping library is not part of the start: the app starts and the form is filled in while
+  // its code is held back. It comes in idle moments, or with the first crop.
+  let releaseCropCode!: () => void;
+  const cropCodeHeld = new Promise<void>((resolve) => (releaseCropCode = resolve));
+  let cropCodeAsked = false;
+  await page.route(/\/cropScreen-[^/]*\.js$/, async (route) => {
+    cropCodeAsked = true;
+    await cropCodeHeld;
+    await route.continue();
   });
-  const cropCode = () => scripts.some((url) => /\/cropScreen-[^/]*\.js$/.test(url));
   await signIn(page, server.url, demoUsers.admin);
   await page.getByRole('button', { name: 'Parties' }).click();
   await page.getByRole('button', { name: 'Add Party' }).click();
@@ -33,8 +38,7 @@ test('an administrator adds a party with a cropped photo; the list shows it and 
   await page.getByRole('dialog', { name: 'Select City' }).getByRole('button', { name: 'Surat' }).click();
   await expect(form.getByRole('button', { name: 'City:' })).toHaveText('Surat');
 
-  // The cropping library is not part of the start: it comes with the first crop.
-  expect(cropCode()).toBe(false);
+  releaseCropCode();
   await form.getByRole('button', { name: 'Add photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
@@ -46,7 +50,7 @@ test('an administrator adds a party with a cropped photo; the list shows it and 
   });
   await expect(page.getByTestId('crop-screen')).toBeVisible();
   await expect(page.getByText('Crop Image')).toBeVisible();
-  expect(cropCode()).toBe(true);
+  expect(cropCodeAsked).toBe(true);
   await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
   await page.getByRole('button', { name: 'Done cropping' }).click();
   await expect(form.getByRole('img', { name: 'Party photo' })).toBeVisible();

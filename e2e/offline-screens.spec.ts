@@ -6,12 +6,15 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect, demoUsers, signIn } from './fixtures';
 import { paintedAtCentre, routesSettled } from './painted';
+import { solidPng } from '../server/png';
 
 const OFFLINE = 'Please check your internet connection or try again later';
-/** The party area's own code, which only its screens need. */
-const PARTY_CODE = /\/assets\/Party-[\w-]+\.js$/;
+/** The party list's own code, which only its screen needs. */
+const PARTY_CODE = /\/assets\/PartyList-[\w-]+\.js$/;
 /** The order detail's own code, which the order list's rows open. */
 const ORDER_DETAIL_CODE = /\/assets\/orderDetail-[\w-]+\.js$/;
+/** The crop screen's own code and style, the cropping library's with them, which a form's picked photo opens. */
+const CROP_CODE = /\/assets\/cropScreen-[\w-]+\.(js|css)$/;
 
 const partiesTile = (page: Page) => page.getByRole('button', { name: 'Parties', exact: true });
 
@@ -40,6 +43,12 @@ async function dismissOfflineAlert(page: Page, offline?: BrowserContext, shot?: 
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * Any of the app's code and style files: a screen's load asks for its own and for the shared ones
+ * it needs, and when one of the styles fails first, the load stops there.
+ */
+const ANY_CODE = /\/assets\/[\w-]+\.(js|css)$/;
+
 /** Marks the page, so a reload (which loses the mark) shows. */
 const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { zvSamePage: boolean }).zvSamePage = true));
 const samePage = (page: Page) => page.evaluate(() => (window as unknown as { zvSamePage?: boolean }).zvSamePage === true);
@@ -57,7 +66,7 @@ for (const platform of ['android', 'ios'] as const) {
     test('offline, a tile whose screen has no code yet shows the offline alert and the dashboard stays; online, the next tap opens it', async ({ page, server, context }) => {
       // The party area's code has not come yet: the idle fetch of it fails too.
       await page.route(PARTY_CODE, (route) => route.abort('internetdisconnected'));
-      const asked = counting(page, PARTY_CODE);
+      const asked = counting(page, ANY_CODE);
       await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.admin);
       await markPage(page);
 
@@ -114,6 +123,48 @@ for (const platform of ['android', 'ios'] as const) {
       await page.unroute(ORDER_DETAIL_CODE);
       await row.click();
       await expect(page.getByTestId('order-detail')).toBeVisible();
+      expect(await samePage(page)).toBe(true);
+    });
+
+    test('offline, a photo picked before the crop screen\'s code has come shows the offline alert over the form; online, the next pick opens the crop', async ({ page, server, context }) => {
+      await page.route(CROP_CODE, (route) => route.abort('internetdisconnected'));
+      const asked = counting(page, CROP_CODE);
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.sales);
+      await page.getByRole('button', { name: 'New Order', exact: true }).click();
+      const sales = page.getByTestId('sales');
+      const addPhoto = sales.getByRole('button', { name: 'Add photo' }).first();
+      await expect(addPhoto).toBeVisible();
+      await markPage(page);
+      const pick = async () => {
+        await addPhoto.click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Gallery' }).click();
+        await chooser;
+        await page.setInputFiles('[data-testid="photo-file-input"]', { name: 'shelf.png', mimeType: 'image/png', buffer: solidPng(60, 40, [200, 120, 40]) });
+      };
+
+      await context.setOffline(true);
+      for (let tap = 1; tap <= 2; tap++) {
+        const before = asked.count;
+        await pick();
+        await dismissOfflineAlert(page, context, tap === 1 ? `crop-code-offline-${platform}` : undefined);
+        // Each pick asks for the code again (the first may share the idle fetch's request, if that
+        // is still on its way); the failure is not kept, and the form is as it was.
+        expect(asked.count).toBeGreaterThan(tap === 1 ? 0 : before);
+        await expect(page.getByTestId('crop-screen')).toHaveCount(0);
+        await expect(sales.getByTestId('photo-cell')).toHaveCount(0);
+        await expectPainted(page, addPhoto, 'the form\'s photo button', context);
+      }
+      expect(await samePage(page)).toBe(true);
+
+      await context.setOffline(false);
+      await page.unroute(CROP_CODE);
+      await pick();
+      const crop = page.getByTestId('crop-screen');
+      await expectPainted(page, crop.getByRole('button', { name: /south east drag handle/ }), 'the frame\'s corner');
+      await crop.getByRole('button', { name: 'Done cropping' }).click();
+      await expect(crop).toHaveCount(0);
+      await expect(sales.getByTestId('photo-cell')).toHaveCount(1);
       expect(await samePage(page)).toBe(true);
     });
 
@@ -176,6 +227,34 @@ for (const platform of ['android', 'ios'] as const) {
       // The screen opens; its list, asked of a server out of reach, says so.
       await expect(page.getByTestId('party-list')).toBeVisible();
       await expect(page.getByRole('alertdialog').filter({ hasText: OFFLINE })).toBeVisible();
+    });
+
+    test('the crop screen\'s code comes while idle as well: a photo picked after the connection is lost is cropped', async ({ page, server, context }) => {
+      // Everything asked for up to the crop screen's code, its own files included, has arrived.
+      const asked: Request[] = [];
+      const arrived = new Set<Request>();
+      let cropAsked = -1;
+      page.on('request', (request) => {
+        if (!/\/assets\//.test(request.url())) return;
+        asked.push(request);
+        if (CROP_CODE.test(request.url())) cropAsked = asked.length;
+      });
+      page.on('requestfinished', (request) => void arrived.add(request));
+      await signIn(page, `${server.url}/?platform=${platform}`, demoUsers.sales);
+      await expect.poll(() => cropAsked > 0 && asked.slice(0, cropAsked).every((r) => arrived.has(r)), { timeout: 20_000 }).toBe(true);
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'New Order', exact: true }).click();
+      const sales = page.getByTestId('sales');
+      await sales.getByRole('button', { name: 'Add photo' }).first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await chooser;
+      await page.setInputFiles('[data-testid="photo-file-input"]', { name: 'shelf.png', mimeType: 'image/png', buffer: solidPng(60, 40, [200, 120, 40]) });
+      const crop = page.getByTestId('crop-screen');
+      await expectPainted(page, crop.getByRole('button', { name: /south east drag handle/ }), 'the frame\'s corner', context);
+      await crop.getByRole('button', { name: 'Done cropping' }).click();
+      await expect(sales.getByTestId('photo-cell')).toHaveCount(1);
     });
   });
 }

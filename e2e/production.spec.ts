@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, demoUsers, signIn } from './fixtures';
 import { solidPng } from '../server/png';
 import { expectAccessible } from './axe';
-import { expectPainted } from './painted';
+import { expectPainted, routesSettled } from './painted';
 
 const shots = process.env.ZENVOY_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -36,6 +36,9 @@ for (const [platform, qty] of [['android', '7.5'], ['ios', '8.25']] as const) {
     const crop = page.getByTestId('crop-screen');
     await expect(crop.getByRole('button', { name: 'Done cropping' })).toBeEnabled();
     // The frame's corner dragged in until it is as wide as it is high: a square cut of a wide photo.
+    // The crop screen's code may have come already, in idle moments; a drag that begins while the
+    // routes settle lands on nothing.
+    await routesSettled(page);
     const shown = (await crop.getByRole('img', { name: 'Photo to crop' }).boundingBox())!;
     const corner = (await crop.getByRole('button', { name: /south east drag handle/ }).boundingBox())!;
     await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);

@@ -21,9 +21,6 @@ import '@fontsource/poppins/600-italic.css';
 import '@fontsource/poppins/700.css';
 import './theme/variables.css';
 
-/** The one named route; nothing opens it by name, so a sign-out that stops at it removes every screen. */
-export const DASHBOARD_ROUTE = '/Dashboard';
-
 // Ionic reads its mode once, before its first component is drawn.
 setupIonicReact({ mode: currentPlatform() === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
 

@@ -3,8 +3,8 @@ import { Navigator } from '../toolkit/navigator';
 import type { BuildContext } from '../toolkit/context';
 import { cameraService } from '../platform/camera';
 import { fakeCamera, type FakeCameraAnswer } from '../platform/camera.fake';
-import { cropService } from '../platform/crop';
-import { fakeCrop, type FakeCropAnswer } from '../platform/crop.fake';
+import { cropService } from './crop';
+import { fakeCrop, type FakeCropAnswer } from './crop.fake';
 import { PhotoPickAndCrop, type PhotoPickAndCropConfig } from './PhotoPickAndCrop';
 
 const context: BuildContext = { navigator: new Navigator(() => null) };

@@ -2,7 +2,7 @@ import type { BuildContext } from '../toolkit/context';
 import { State } from '../toolkit/State';
 import { SELECT_OPTION, showSelectOption } from './SelectOptionAlert';
 import { getPhoto } from '../platform/camera';
-import { cropImage, type CropBound } from '../platform/crop';
+import { cropImage, type CropBound } from './crop';
 import { debugLog } from './debug';
 
 /** A picture the form holds: its bytes for the upload, an object address for the photo box. */

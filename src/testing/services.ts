@@ -1,7 +1,7 @@
 import { appInfoService } from '../platform/appInfo';
 import { backButtonService } from '../platform/backButton';
 import { cameraService } from '../platform/camera';
-import { cropService } from '../platform/crop';
+import { cropService } from '../Common/crop';
 import { fileOpenerService } from '../platform/fileOpener';
 import { fileSystemService } from '../platform/fileSystem';
 import { htmlPdfService } from '../platform/htmlPdf';
@@ -21,7 +21,7 @@ export function withSession(values: Record<string, string>): void {
   networkService.use(fakeNetwork('wifi'));
 }
 
-/** Every device service back to the real one, whatever a test swapped. */
+/** Every device service, and the crop step, back to the real one, whatever a test swapped. */
 export function resetServices(): void {
   for (const service of [
     httpService, preferencesService, networkService, appInfoService, backButtonService, cameraService, cropService,

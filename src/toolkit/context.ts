@@ -1,17 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { Navigator, Route } from './navigator';
+import type { BuildContext } from './navigator';
 
-export type { WindowSize } from './windowSize';
-
-/**
- * What a screen knows of where it is drawn: its navigator and its route. The window's size is not
- * part of it, so a resize does not build every route again; the parts that scale read it through
- * `useWindowSize`.
- */
-export interface BuildContext {
-  navigator: Navigator;
-  route?: Route;
-}
+export type { BuildContext };
 
 export const BuildContextReact = createContext<BuildContext | null>(null);
 

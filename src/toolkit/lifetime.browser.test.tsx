@@ -5,12 +5,13 @@ import { Channel } from '../Bloc/channel';
 import { cameraService } from '../platform/camera';
 import { PhotoPickAndCrop } from '../Common/PhotoPickAndCrop';
 import { State, useScreenState } from './State';
+import { open } from './routes';
 import { httpService, type HttpRequest } from '../platform/http';
 import { fakeHttp, jsonAnswer } from '../platform/http.fake';
 import { networkService } from '../platform/network';
 import { fakeNetwork } from '../platform/network.fake';
 import { Loader } from '../Common/ProgressBar';
-import { AddParty } from '../Controllers/Party';
+import { AddPartyRoute } from '../Controllers/Party';
 
 beforeEach(() => networkService.use(fakeNetwork('wifi')));
 afterEach(() => {
@@ -74,7 +75,7 @@ describe('Back during a fetch', () => {
       }),
     );
     const navigator = mountScreen(() => <div>party list</div>);
-    void navigator.push(() => <AddParty userId="7" />);
+    void open({ navigator, route: navigator.top }, AddPartyRoute, { userId: '7' });
     await page.getByRole('button', { name: 'State:' }).click();
     await expect.poll(() => sent.length).toBe(1);
     expect(Loader.getInstance().isShowing).toBe(true);

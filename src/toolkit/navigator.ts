@@ -1,7 +1,17 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from './context';
 
 export type RouteKind = 'page' | 'dialog';
+
+/**
+ * What a screen knows of where it is drawn: its navigator and its route. The window's size is not
+ * part of it, so a resize does not build every route again; the parts that scale read it through
+ * `useWindowSize`. Declared beside the navigator, whose routes are built from it; `context.ts`
+ * hands it to the screens.
+ */
+export interface BuildContext {
+  navigator: Navigator;
+  route?: Route;
+}
 
 export interface RouteOptions {
   kind?: RouteKind;
@@ -106,11 +116,6 @@ export class Navigator {
     });
   }
 
-  /** Whether `route` is still on the stack. */
-  isOpen(route: Route): boolean {
-    return this.routes.includes(route);
-  }
-
   /** Pushes a route and removes every route below it for which `keep` is false, from the top down. */
   pushAndRemoveUntil<T = unknown>(
     build: (context: BuildContext) => ReactNode,
@@ -154,10 +159,6 @@ export class Navigator {
   /** Whether the routes are still settling after their last change; listeners hear when it ends. */
   get isSettling(): boolean {
     return this.settling;
-  }
-
-  canPop(): boolean {
-    return this.routes.length > 1;
   }
 
   /**

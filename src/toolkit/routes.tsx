@@ -1,6 +1,7 @@
 import { createElement, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { BuildContext } from './context';
 import { useBuildContext } from './context';
+import { closeRoute } from './dialog';
 import type { BackGuard, RouteKind } from './navigator';
 import { lazyScreenOf } from './screenCode';
 
@@ -9,9 +10,13 @@ import { lazyScreenOf } from './screenCode';
  * (`R`). Both are checked where the screen is opened, so an opener cannot hand it a wrong prop nor
  * read its result as something else.
  *
- * Declared once, beside the screen or in its area's `index.ts`:
+ * Declared once, in its area's `index.ts` where other areas or the dashboard open it, else in the
+ * area's own `routes.ts`; a route that `index.ts` declares or hands on loads its code when first
+ * opened, so that the start-up bytes hold none of it:
  *
- *     export const PartyDetailRoute = defineRoute<PartyDetailProps, 'true'>('PartyDetail', PartyDetail);
+ *     export const PartyDetailRoute = defineLazyRoute<PartyDetailProps, 'true'>('PartyDetail', () =>
+ *       import('./PartyDetail').then((m) => m.PartyDetail),
+ *     );
  *
  * opened from any screen, with the result typed (`undefined` is always "closed without a result":
  * Back, the back arrow, or its opener closing first):
@@ -19,8 +24,8 @@ import { lazyScreenOf } from './screenCode';
  *     const result = await open(context, PartyDetailRoute, { party });   // 'true' | undefined
  *
  * and closed from inside with a result of its type: `PartyDetailRoute.close(context, 'true')`.
- * A screen of another area is declared with `defineLazyRoute`, so its code loads when first opened.
- * `navigator.push(build, options)` stays for what is not a screen (dialogs, the crop screen).
+ * Every screen opens this way; `navigator.push` stays inside the toolkit and the shared layer
+ * (dialogs, the session's screens), and the lint keeps it there.
  */
 export interface ScreenRoute<P, R> {
   readonly name: string;
@@ -39,37 +44,35 @@ export interface RouteSettings {
   kind?: RouteKind;
 }
 
+/**
+ * A route of `Screen`, drawn as it is. Its props are the type arguments' (none given: it opens
+ * with no props), never guessed from the screen, so that a screen that takes props cannot be
+ * declared as one that takes none.
+ */
 export function defineRoute<P = void, R = never>(
   name: string,
-  Screen: ComponentType<ScreenProps<P>>,
+  Screen: ComponentType<ScreenProps<NoInfer<P>>>,
   settings: RouteSettings = {},
 ): ScreenRoute<P, R> {
   return {
     name,
     kind: settings.kind ?? 'page',
     build: (props) => createElement(Screen as ComponentType<object>, (props ?? {}) as object),
-    close: (context, result) => closeOwnRoute(context, result),
+    close: closeRoute,
   };
 }
 
 /**
- * A screen whose code loads the first time it is opened; its route shows a blank page meanwhile,
- * and closes again if the code cannot be had.
+ * A screen whose code loads the first time it is opened (in a browser, sooner: in idle moments once
+ * the first screen is drawn); its route shows a blank page meanwhile, and closes again if the code
+ * cannot be had.
  */
 export function defineLazyRoute<P = void, R = never>(
   name: string,
-  load: () => Promise<ComponentType<ScreenProps<P>>>,
+  load: () => Promise<ComponentType<ScreenProps<NoInfer<P>>>>,
   settings: RouteSettings = {},
 ): ScreenRoute<P, R> {
-  return defineRoute<P, R>(name, lazyScreen(load), settings);
-}
-
-/**
- * A route's screen that loads with its first drawing: a blank page until it has, and a failed
- * load closes the route, forgotten, so the next opening tries again.
- */
-export function lazyScreen<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyScreenOf(load);
+  return defineRoute<P, R>(name, lazyScreenOf(load), settings);
 }
 
 /**
@@ -83,11 +86,6 @@ export function open<P, R>(
 ): Promise<R | undefined> {
   const [given] = props as unknown as [P];
   return context.navigator.push<R>(() => route.build(given), { kind: route.kind, name: route.name, owner: context.route });
-}
-
-function closeOwnRoute(context: BuildContext, result: unknown): void {
-  if (context.route) context.navigator.removeRoute(context.route, result);
-  else context.navigator.pop(result);
 }
 
 /**

@@ -1,7 +1,5 @@
-// What other areas may open of the approval screens.
-import { defineRoute } from '../../toolkit/routes';
-import { ApproveList } from './ApproveList';
+// What other areas and the dashboard may open of the approval screens.
+import { defineLazyRoute } from '../../toolkit/routes';
 
-export { ApproveList };
-
-export const ApproveListRoute = defineRoute('ApproveList', ApproveList);
+/** The parties waiting for approval, the dashboard's "Waiting Approval"; it gives no result. */
+export const ApproveListRoute = defineLazyRoute('ApproveList', () => import('./ApproveList').then((m) => m.ApproveList));

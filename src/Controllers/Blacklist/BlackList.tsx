@@ -12,7 +12,7 @@ import { screenAwareHeight } from '../../Common/utils';
 import { open } from '../../toolkit/routes';
 import { PartyDetailRoute } from '../Party';
 import { blockedParties, updatePartyStatus, type BlockedPartyRow } from './api';
-import { BlockParty } from './blockParty';
+import { BlockPartyRoute } from './routes';
 import './blacklist.css';
 
 export const UNBLOCK_QUESTION = 'Are you sure you want to unblock this party?';
@@ -45,7 +45,7 @@ export class BlackListState extends FullListState<{ userId: string }, BlockedPar
 
   /** "true" empties the rows at once and loads them 100 ms later; the no-data flag waits for that answer. */
   _navigationToBlock(context: BuildContext): Promise<unknown> {
-    return this.openAndReload(() => context.navigator.push<'true'>(() => <BlockParty userId={this.userId} />), {
+    return this.openAndReload(() => open(context, BlockPartyRoute, { userId: this.userId }), {
       emptyAtOnce: true,
       delayMs: RELOAD_AFTER_BLOCK_MS,
     });

@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
-import { useStream } from '../../toolkit/StreamBuilder';
+import { useStream } from '../../toolkit/useStream';
 import { useWindowSize } from '../../toolkit/windowSize';
 import { itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf } from '../../Common/ApiResponse';

@@ -1,9 +1,5 @@
-// What other areas may open of the blacklist screens.
-import { defineRoute } from '../../toolkit/routes';
-import { BlackList } from './BlackList';
-import { BlockParty, type BlockPartyProps } from './blockParty';
+// What other areas and the dashboard may open of the blacklist screens.
+import { defineLazyRoute } from '../../toolkit/routes';
 
-export { BlackList, BlockParty, type BlockPartyProps };
-
-export const BlackListRoute = defineRoute('BlackList', BlackList);
-export const BlockPartyRoute = defineRoute<BlockPartyProps, 'true'>('BlockParty', BlockParty);
+/** The blocked parties, the dashboard's blacklist button; it gives no result. */
+export const BlackListRoute = defineLazyRoute('BlackList', () => import('./BlackList').then((m) => m.BlackList));

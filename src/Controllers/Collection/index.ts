@@ -1,3 +1,5 @@
-// What other areas may open of the collection screens.
-/** The collection screen, opened from the dashboard: its code comes with the first opening. */
-export const loadCollectionView = () => import('./collection').then((screen) => screen.CollectionView);
+// What other areas and the dashboard may open of the collection screens.
+import { defineLazyRoute } from '../../toolkit/routes';
+
+/** The collections, the dashboard's "Collection"; it gives no result. */
+export const CollectionViewRoute = defineLazyRoute('CollectionView', () => import('./collection').then((m) => m.CollectionView));

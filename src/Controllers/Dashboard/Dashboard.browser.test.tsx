@@ -4,8 +4,20 @@ import { act } from 'react';
 import { mountScreen, settle } from '../../testing/mount';
 import '../../testing/sessionScreens';
 import { Dashboard, LOGOUT_QUESTION, STORE_NOT_OPENED } from './Dashboard';
-import { targets, type TargetName } from './targets';
 import { Login } from '../Auth';
+import { AnalyticsRoute } from '../Analytics';
+import { ApproveListRoute } from '../Approval';
+import { BlackListRoute } from '../Blacklist';
+import { CollectionViewRoute } from '../Collection';
+import { CancelDeliverRoute, DeliverRoute, PendingDeliverRoute } from '../Delivery';
+import { ItemListRoute } from '../Item';
+import { TotalOrdersRoute } from '../Orders';
+import { PartyListRoute } from '../Party';
+import { AddProductRoute, ProductListRoute } from '../Production';
+import { SalesRoute } from '../Sales';
+import { UserListRoute } from '../UserAssign';
+import { VisitListRoute } from '../Visit';
+import type { ScreenRoute } from '../../toolkit/routes';
 import { config } from '../../config';
 import { preferencesService } from '../../platform/preferences';
 import { fakePreferences, type FakePreferences } from '../../platform/preferences.fake';
@@ -86,6 +98,29 @@ const imageOf = (tile: HTMLElement) => tile.querySelector('img')!.getAttribute('
 const barButton = (label: string) => page.getByRole('button', { name: label, exact: true }).query();
 const promptText = () => document.querySelector('[role="alertdialog"] .zv-alert-content')?.textContent ?? null;
 
+/** Every screen the dashboard opens: its area's route, and the title the screen shows. */
+const targets = {
+  TotalOrders: { route: TotalOrdersRoute, title: 'Total Orders' },
+  ApproveList: { route: ApproveListRoute, title: 'Waiting Party' },
+  Sales: { route: SalesRoute, title: 'New Order' },
+  CancelDeliver: { route: CancelDeliverRoute, title: 'Cancelled Orders' },
+  PendingDeliver: { route: PendingDeliverRoute, title: 'Pending Delivery' },
+  Deliver: { route: DeliverRoute, title: 'Delivered Order' },
+  PartyList: { route: PartyListRoute, title: 'Party' },
+  ItemList: { route: ItemListRoute, title: 'Items' },
+  VisitList: { route: VisitListRoute, title: 'Visit History' },
+  ProductList: { route: ProductListRoute, title: 'Production List' },
+  Analytics: { route: AnalyticsRoute, title: 'Analytics' },
+  CollectionView: { route: CollectionViewRoute, title: 'Collection' },
+  AddProduct: { route: AddProductRoute, title: 'Add Product' },
+  UserList: { route: UserListRoute, title: 'Users' },
+  BlackList: { route: BlackListRoute, title: 'Blacklist Party' },
+};
+type TargetName = keyof typeof targets;
+
+/** Watches what each route is built with: the props its opener gave, `undefined` for none. */
+const spyOnBuild = (name: TargetName) => vi.spyOn(targets[name].route as ScreenRoute<unknown, unknown>, 'build');
+
 type Tile = [label: string[], icon: string, target: TargetName, args?: object];
 
 const adminTiles: Tile[] = [
@@ -137,7 +172,7 @@ describe('the menu of each user type', () => {
   ] as const)('%j: tiles, bar buttons, and what each opens with which arguments', async (userType, expected, bar) => {
     start({ ...SESSION, UserType: userType });
     const spies = {} as Record<TargetName, { mock: { calls: unknown[][] } }>;
-    for (const name of Object.keys(targets) as TargetName[]) spies[name] = vi.spyOn(targets[name], 'open');
+    for (const name of Object.keys(targets) as TargetName[]) spies[name] = spyOnBuild(name);
     const nav = await openDashboard();
 
     const tiles = tileElements();
@@ -153,7 +188,7 @@ describe('the menu of each user type', () => {
       if (target === 'VisitList') await page.getByRole('button', { name: 'OK' }).click();
       const opened = (Object.keys(spies) as TargetName[]).filter((name) => spies[name].mock.calls.length > 0);
       expect(opened).toEqual([target]);
-      expect(spies[target].mock.calls[0]).toEqual(args === undefined ? [] : [args]);
+      expect(spies[target].mock.calls[0]).toEqual([args]);
       expect(nav.stack).toHaveLength(2);
       await expect.element(page.getByText(targets[target].title, { exact: true }).last()).toBeInTheDocument();
       await page.getByRole('button', { name: 'Back' }).click();
@@ -166,7 +201,7 @@ describe('the menu of each user type', () => {
       if (!barButton(label)) continue;
       await page.getByRole('button', { name: label }).click();
       await settle();
-      expect(spies[target]).toHaveBeenCalledWith();
+      expect(spies[target]).toHaveBeenCalledWith(undefined);
       expect(nav.stack).toHaveLength(2);
       nav.pop();
       await settle();
@@ -176,10 +211,10 @@ describe('the menu of each user type', () => {
   it('"Analytics" opens with "" when no user id is stored', async () => {
     const { UserId: _none, ...session } = SESSION;
     start(session);
-    const analytics = vi.spyOn(targets.Analytics, 'open');
+    const analytics = spyOnBuild('Analytics');
     await openDashboard();
     await page.getByRole('button', { name: 'Analytics' }).click();
-    expect(analytics).toHaveBeenCalledWith({ userId: '' });
+    await vi.waitFor(() => expect(analytics).toHaveBeenCalledWith({ userId: '' }));
   });
 
   it('asks for the location permission at every opening, and a refusal changes nothing', async () => {

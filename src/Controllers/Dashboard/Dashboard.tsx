@@ -4,6 +4,7 @@ import { ban, personAdd, power } from 'ionicons/icons';
 import { State, useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
 import { closeRoute, showDialog } from '../../toolkit/dialog';
+import { open, type ScreenRoute } from '../../toolkit/routes';
 import { AlertView } from '../../toolkit/AlertView';
 import { useWindowSize } from '../../toolkit/windowSize';
 import { callServer } from '../../Common/serverCall';
@@ -16,6 +17,20 @@ import { installedAppInfo } from '../../platform/appInfo';
 import { currentPlatform } from '../../platform/device';
 import { canOpenUrl, openUrl } from '../../platform/links';
 import { requestLocationPermission } from '../../platform/permissions';
+// In the order of the administrator's tiles: in a browser the screens' code comes in idle moments
+// in the order their routes are declared.
+import { TotalOrdersRoute } from '../Orders';
+import { ApproveListRoute } from '../Approval';
+import { SalesRoute } from '../Sales';
+import { CancelDeliverRoute, DeliverRoute, PendingDeliverRoute } from '../Delivery';
+import { PartyListRoute } from '../Party';
+import { ItemListRoute } from '../Item';
+import { VisitListRoute } from '../Visit';
+import { AddProductRoute, ProductListRoute } from '../Production';
+import { AnalyticsRoute } from '../Analytics';
+import { CollectionViewRoute } from '../Collection';
+import { UserListRoute } from '../UserAssign';
+import { BlackListRoute } from '../Blacklist';
 import { deviceInfo, logout } from './api';
 import {
   DashboardBackground,
@@ -23,10 +38,8 @@ import {
   DashboardTileCard,
   DashboardTileFace,
   DashboardTileGrid,
-  openDashboardTarget,
   type DashboardTileConfig,
 } from './DashboardTileGrid';
-import { targets } from './targets';
 import './dashboard.css';
 
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
@@ -38,19 +51,25 @@ export function updateMessage(platform: 'android' | 'ios'): string {
 
 const icon = (name: string): string => `assets/Icon_${name}.png`;
 
+/** A tile's tap for a screen that takes no props. */
+const opens =
+  (route: ScreenRoute<void, unknown>) =>
+  (context: BuildContext): void =>
+    void open(context, route);
+
 /** Tiles that several menus show alike; a menu that reads differently overrides the label. */
 const tiles = {
-  totalOrders: { label: ['Total', 'Orders'], image: icon('Order'), open: () => targets.TotalOrders.open() },
-  approval: { label: ['Waiting', 'Approval'], image: icon('Approve'), open: () => targets.ApproveList.open() },
-  newOrder: { label: ['New Order'], image: icon('Sales'), open: () => targets.Sales.open() },
-  cancelled: { label: ['Cancelled', 'Orders'], image: icon('Rejected'), open: () => targets.CancelDeliver.open() },
-  pending: { label: ['Pending', 'Delivery'], image: icon('Pending'), open: () => targets.PendingDeliver.open() },
-  delivered: { label: ['Delivered', 'Orders'], image: icon('Delivered'), open: () => targets.Deliver.open() },
-  parties: { label: ['Parties'], image: icon('Party'), open: () => targets.PartyList.open() },
-  items: { label: ['Items'], image: icon('Item'), open: () => targets.ItemList.open() },
-  productionList: { label: ['Production', 'List'], image: icon('Production'), open: () => targets.ProductList.open() },
-  collection: { label: ['Collection'], image: icon('Collection'), open: () => targets.CollectionView.open() },
-  addProduct: { label: ['Add Product'], image: icon('AddProduct'), open: () => targets.AddProduct.open() },
+  totalOrders: { label: ['Total', 'Orders'], image: icon('Order'), open: opens(TotalOrdersRoute) },
+  approval: { label: ['Waiting', 'Approval'], image: icon('Approve'), open: opens(ApproveListRoute) },
+  newOrder: { label: ['New Order'], image: icon('Sales'), open: opens(SalesRoute) },
+  cancelled: { label: ['Cancelled', 'Orders'], image: icon('Rejected'), open: opens(CancelDeliverRoute) },
+  pending: { label: ['Pending', 'Delivery'], image: icon('Pending'), open: opens(PendingDeliverRoute) },
+  delivered: { label: ['Delivered', 'Orders'], image: icon('Delivered'), open: opens(DeliverRoute) },
+  parties: { label: ['Parties'], image: icon('Party'), open: opens(PartyListRoute) },
+  items: { label: ['Items'], image: icon('Item'), open: opens(ItemListRoute) },
+  productionList: { label: ['Production', 'List'], image: icon('Production'), open: opens(ProductListRoute) },
+  collection: { label: ['Collection'], image: icon('Collection'), open: opens(CollectionViewRoute) },
+  addProduct: { label: ['Add Product'], image: icon('AddProduct'), open: opens(AddProductRoute) },
 } satisfies Record<string, DashboardTileConfig>;
 
 export class DashboardState extends State {
@@ -211,9 +230,9 @@ export class DashboardState extends State {
       tiles.delivered,
       tiles.parties,
       tiles.items,
-      { label: ['Visit', 'History'], image: icon('Visit'), open: () => targets.VisitList.open({ userType: this.userType }) },
+      { label: ['Visit', 'History'], image: icon('Visit'), open: (context) => void open(context, VisitListRoute, { userType: this.userType }) },
       tiles.productionList,
-      { label: ['Analytics'], image: icon('Analytics'), open: () => targets.Analytics.open({ userId: this.userId }) },
+      { label: ['Analytics'], image: icon('Analytics'), open: (context) => void open(context, AnalyticsRoute, { userId: this.userId }) },
       tiles.collection,
     ];
     return <DashboardTileGrid context={context} name={this.name} gap={20} tileHeight={192} tiles={menu} />;
@@ -222,7 +241,7 @@ export class DashboardState extends State {
   _salesPersonDashboard(context: BuildContext): ReactNode {
     const menu: DashboardTileConfig[] = [
       tiles.newOrder,
-      { label: ['Visit'], image: icon('Visit'), open: () => targets.VisitList.open({ userType: null }) },
+      { label: ['Visit'], image: icon('Visit'), open: (context) => void open(context, VisitListRoute, { userType: null }) },
       tiles.totalOrders,
       tiles.pending,
       tiles.delivered,
@@ -273,7 +292,7 @@ export class DashboardState extends State {
         <IonToolbar>
           <IonButtons slot="start">
             {this.userType === 'admin' ? (
-              <IonButton aria-label="Open users" onClick={() => openDashboardTarget(context, () => targets.UserList.open())}>
+              <IonButton aria-label="Open users" onClick={() => void open(context, UserListRoute)}>
                 <IonIcon slot="icon-only" icon={personAdd} aria-hidden="true" />
               </IonButton>
             ) : (
@@ -285,7 +304,7 @@ export class DashboardState extends State {
             {canBlacklist ? (
               <IonButton
                 aria-label="Open blacklist"
-                onClick={() => openDashboardTarget(context, () => targets.BlackList.open())}
+                onClick={() => void open(context, BlackListRoute)}
               >
                 <IonIcon slot="icon-only" icon={ban} className="zv-dashboard-blacklist-icon" aria-hidden="true" />
               </IonButton>

@@ -8,14 +8,11 @@ import './dashboard.css';
 export interface DashboardTileConfig {
   image: string;
   label: readonly string[];
-  /** Builds the target screen with its arguments, read at the moment of the tap. */
-  open: () => ReactNode;
-}
-
-/** Opens a tile's screen as a page; the dashboard neither waits for it nor reloads when it closes. */
-export function openDashboardTarget(context: BuildContext, open: () => ReactNode): void {
-  const screen = open();
-  void context.navigator.push(() => screen, { kind: 'page' });
+  /**
+   * Opens the tile's route above the dashboard, with its props read at the moment of the tap. The
+   * dashboard neither waits for the screen nor reloads when it closes.
+   */
+  open: (context: BuildContext) => void;
 }
 
 /** "Welcome  " and the user's name with its first character in upper case. */
@@ -72,7 +69,7 @@ export function DashboardTileCard(props: {
       className={`zv-tile-card ${props.className}`}
       style={props.style}
       aria-label={props.tile.label.join(' ')}
-      onClick={() => openDashboardTarget(props.context, props.tile.open)}
+      onClick={() => props.tile.open(props.context)}
     >
       {props.children}
     </button>

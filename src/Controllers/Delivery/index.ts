@@ -1,7 +1,9 @@
-// What other areas may open of the delivery screens: the deliver screen as a typed route, and the
-// dashboard's three screens, each loaded with its first opening.
-export { ChangeOrderStatusRoute, type ChangeOrderStatusProps } from './routes';
+// What other areas and the dashboard may open of the delivery screens, as typed routes: the deliver
+// screen, and the dashboard's three lists, none with a result. Each loads with its first opening.
+import { defineLazyRoute } from '../../toolkit/routes';
 
-export const loadPendingDeliver = () => import('./Pending/pendingDeliver').then((screen) => screen.PendingDeliver);
-export const loadDeliver = () => import('./Delivered/delivered').then((screen) => screen.Deliver);
-export const loadCancelDeliver = () => import('./Cancelled/cancelOrder').then((screen) => screen.CancelDeliver);
+export { ChangeOrderStatusRoute, type ChangeOrderStatusProps } from './deliverRoute';
+
+export const PendingDeliverRoute = defineLazyRoute('PendingDeliver', () => import('./Pending/pendingDeliver').then((m) => m.PendingDeliver));
+export const DeliverRoute = defineLazyRoute('Deliver', () => import('./Delivered/delivered').then((m) => m.Deliver));
+export const CancelDeliverRoute = defineLazyRoute('CancelDeliver', () => import('./Cancelled/cancelOrder').then((m) => m.CancelDeliver));

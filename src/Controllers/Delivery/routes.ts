@@ -1,14 +1,8 @@
-// The delivery area's screens as typed routes, each loaded when first opened.
+// The delivery area's own screens as typed routes, each loaded when first opened.
 import { defineLazyRoute } from '../../toolkit/routes';
-import type { ChangeOrderStatusProps } from './Pending/changeOrderStatus';
 import type { DeliverHistoryProps } from './Delivered/deliverHistory';
 
-export type { ChangeOrderStatusProps, DeliverHistoryProps };
-
-/** The deliver screen of one order; it closes with "true" after a saved delivery or a cancelled order. */
-export const ChangeOrderStatusRoute = defineLazyRoute<ChangeOrderStatusProps, 'true'>('ChangeOrderStatus', () =>
-  import('./Pending/changeOrderStatus').then((m) => m.ChangeOrderStatus),
-);
+export type { DeliverHistoryProps };
 
 /** Every delivery of one order of the delivered or cancelled lists; it gives no result. */
 export const DeliverHistoryRoute = defineLazyRoute<DeliverHistoryProps>('DeliverHistory', () =>

@@ -1,7 +1,5 @@
-// What other areas may open of the item screens: the item list, which gives no result.
-import { defineRoute } from '../../toolkit/routes';
-import { ItemList } from './itemList';
+// What other areas and the dashboard may open of the item screens.
+import { defineLazyRoute } from '../../toolkit/routes';
 
-export { ItemList };
-
-export const ItemListRoute = defineRoute('ItemList', ItemList);
+/** The item list, the dashboard's "Items"; it gives no result. */
+export const ItemListRoute = defineLazyRoute('ItemList', () => import('./itemList').then((m) => m.ItemList));

@@ -1,12 +1,9 @@
-// What other areas may open of the order screens, as typed routes with the result each closes with.
-// The list loads with its first opening: the party detail's photo viewer does not bring it along.
-import { OrderPhoto, type OrderPhotoProps } from './orderPhotoView';
+// What other areas and the dashboard may open of the order screens, as typed routes: the order
+// list and the photo view, neither with a result. Each loads with its first opening: the party
+// detail's photo viewer does not bring the list along.
+import { defineLazyRoute } from '../../toolkit/routes';
 
-export { OrderPhoto, type OrderPhotoProps };
-export { OrderDetailRoute, SearchOrdersRoute, type OrderDetailProps } from './routes';
-export type { OrderQuery } from './api';
+export { OrderPhotoRoute, type OrderPhotoProps } from './photoRoute';
 
-export { OrderPhotoRoute } from './photoRoute';
-
-/** The order list, opened from the dashboard: its code comes with the first opening. */
-export const loadTotalOrders = () => import('./totalOrder').then((screen) => screen.TotalOrders);
+/** The order list, the dashboard's "Total Orders"; it gives no result. */
+export const TotalOrdersRoute = defineLazyRoute('TotalOrders', () => import('./totalOrder').then((m) => m.TotalOrders));

@@ -3,11 +3,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
+import { open } from '../../toolkit/routes';
 import { textOf } from '../../Common/ApiResponse';
 import { FullListScreen, FullListState, PULL_RELOAD_DELAY_MS, type FullListMember } from '../../Common/list/FullListScreen';
 import { ListCard, RowTitle } from '../../Common/list/ListCard';
-import { AddParty } from './AddParty';
-import { PartyDetail } from './PartyDetail';
+import { AddPartyRoute, PartyDetailRoute } from './routes';
 import { partyDetails, type PartyDetailsArgs, type PartyRow } from './api';
 
 const partyListMember: FullListMember<PartyDetailsArgs, PartyRow> = {
@@ -33,11 +33,11 @@ export class PartyListState extends FullListState<PartyDetailsArgs, PartyRow> {
   }
 
   _navigateToAddParty(context: BuildContext): Promise<unknown> {
-    return this.openAndReload(() => context.navigator.push<'true'>(() => <AddParty userId={this.userId} />));
+    return this.openAndReload(() => open(context, AddPartyRoute, { userId: this.userId }));
   }
 
   _navigateToPartyDetail(context: BuildContext, record: PartyRow): Promise<unknown> {
-    return this.openAndReload(() => context.navigator.push<'true'>(() => <PartyDetail party={record} />));
+    return this.openAndReload(() => open(context, PartyDetailRoute, { party: record }));
   }
 
   rowView(context: BuildContext, record: PartyRow, index: number): ReactNode {

@@ -1,12 +1,8 @@
-// What other areas may open of the party screens, as typed routes: the props each takes and the
-// result it closes with ("true" after a save). The rest of the area is its own.
-import { defineRoute } from '../../toolkit/routes';
-import { PartyList } from './PartyList';
-import { AddParty, type AddPartyProps } from './AddParty';
-import { PartyDetail, type PartyDetailProps } from './PartyDetail';
+// What other areas and the dashboard may open of the party screens, as typed routes: the props each
+// takes and the result it closes with ("true" after a save). The rest of the area is its own.
+import { defineLazyRoute } from '../../toolkit/routes';
 
-export { PartyList, AddParty, PartyDetail, type AddPartyProps, type PartyDetailProps };
+export { AddPartyRoute, PartyDetailRoute, type AddPartyProps, type PartyDetailProps } from './routes';
 
-export const PartyListRoute = defineRoute('PartyList', PartyList);
-export const AddPartyRoute = defineRoute<AddPartyProps, 'true'>('AddParty', AddParty);
-export const PartyDetailRoute = defineRoute<PartyDetailProps, 'true'>('PartyDetail', PartyDetail);
+/** The party list, the dashboard's "Parties"; it gives no result. */
+export const PartyListRoute = defineLazyRoute('PartyList', () => import('./PartyList').then((m) => m.PartyList));

@@ -11,8 +11,8 @@ import { Loader } from '../../Common/ProgressBar';
 import { TransportError } from '../../platform/http';
 import { cameraService } from '../../platform/camera';
 import { fakeCamera, type FakeCameraAnswer } from '../../platform/camera.fake';
-import { cropService } from '../../platform/crop';
-import { fakeCrop, type FakeCropAnswer } from '../../platform/crop.fake';
+import { cropService } from '../../Common/crop';
+import { fakeCrop, type FakeCropAnswer } from '../../Common/crop.fake';
 import { addProductionItem, productionItems, usersByName } from './api';
 import { AddProduct, ENTRY_MESSAGES, PHOTO_BOUND } from './addProduct';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../toolkit/State';
 import type { BuildContext } from '../../toolkit/context';
+import { open } from '../../toolkit/routes';
 import { useWindowSize } from '../../toolkit/windowSize';
 import { dateBloc, itemBloc } from '../../Bloc/SelectItemBloc';
 import { textOf } from '../../Common/ApiResponse';
@@ -26,7 +27,7 @@ import {
   type ProductRow,
 } from './api';
 import { ITEM_PICKER } from './itemPicker';
-import { ProductDetail } from './productDetail';
+import { ProductDetailRoute } from './routes';
 import './production.css';
 
 // Kept for the app's whole run, one copy each: the list, its item picker and its date sheet share them.
@@ -256,7 +257,7 @@ export class ProductListState extends FullListState<ProductListArgs, ProductRow,
 
   openDetail(context: BuildContext, record: ProductRow): void {
     const itemDetailId = textOf(record, 'itemDetailId');
-    void context.navigator.push(() => <ProductDetail itemDetailId={itemDetailId} />);
+    void open(context, ProductDetailRoute, { itemDetailId });
   }
 
   rowView(context: BuildContext, record: ProductRow, index: number): ReactNode {

@@ -1,4 +1,5 @@
-// What other areas may open of the new-order form: the dashboard's "New Order", with no arguments.
-import { Sales } from './sales';
+// What other areas and the dashboard may open of the new-order form: "New Order", with no props
+// and no result.
+import { defineLazyRoute } from '../../toolkit/routes';
 
-export { Sales };
+export const SalesRoute = defineLazyRoute('Sales', () => import('./sales').then((m) => m.Sales));

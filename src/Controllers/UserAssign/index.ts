@@ -1,9 +1,5 @@
-// What other areas may open of the user screens.
-import { defineRoute } from '../../toolkit/routes';
-import { UserList } from './userList';
+// What other areas and the dashboard may open of the user screens; the forms the list opens are its own.
+import { defineLazyRoute } from '../../toolkit/routes';
 
-export { UserList };
-export { UserAssignRoute, UserUpdateRoute } from './routes';
-export type { UserUpdateProps } from './userUpdate';
-
-export const UserListRoute = defineRoute('UserList', UserList);
+/** The user list, the dashboard's users button; it gives no result. */
+export const UserListRoute = defineLazyRoute('UserList', () => import('./userList').then((m) => m.UserList));

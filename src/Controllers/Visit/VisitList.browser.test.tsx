@@ -44,7 +44,9 @@ async function open(session: Record<string, string>, answer: Answer) {
     return answer(Number(form.pageNumber), form);
   });
   const nav = mountScreen(() => <span>dashboard</span>);
-  act(() => void nav.push(() => <VisitList />));
+  // What the dashboard hands it: the administrator's user type, or null from the sales person's tile.
+  const userType = session.UserType === 'admin' ? 'admin' : null;
+  act(() => void nav.push(() => <VisitList userType={userType} />));
   await settle(30);
   return { server, nav, sentAt, pages: () => server.to(HISTORY).map((r) => r.form.pageNumber) };
 }

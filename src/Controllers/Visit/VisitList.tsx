@@ -87,8 +87,16 @@ export class VisitListState extends PagedListState<VisitHistoryArgs, VisitModel,
   }
 }
 
+export interface VisitListProps {
+  /**
+   * The opener's user type, or null (the sales person's tile). The list reads the user type its
+   * own controls depend on from the session, so what the opener hands it changes nothing.
+   */
+  userType: string | null;
+}
+
 /** The visits the signed-in user may see, ten at a time, newest first, narrowed by the search form. */
-export function VisitList() {
+export function VisitList(_props: VisitListProps) {
   const state = useScreenState(() => new VisitListState(), {});
   const context = state.context;
   return (

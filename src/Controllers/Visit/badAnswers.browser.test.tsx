@@ -28,7 +28,7 @@ badAnswerMatrix([
     action: 'opening the visit history',
     shape: { page: { total: 'totalCount', rows: 'visitData' } },
     sample: { totalCount: 1, visitData: [VISIT] },
-    draw: () => <VisitList />,
+    draw: () => <VisitList userType={null} />,
   },
   {
     endpoint: addVisitParty.path,

@@ -1,7 +1,11 @@
-// What other areas may open of the visit screens. The list loads with its first opening.
-export type { VisitModel } from './api';
+// What other areas and the dashboard may open of the visit screens. Each loads with its first opening.
+import { defineLazyRoute } from '../../toolkit/routes';
+import type { VisitListProps } from './VisitList';
 
-/** The visit history, opened from the dashboard: its code comes with the first opening. */
-export const loadVisitList = () => import('./VisitList').then((screen) => screen.VisitList);
+export type { VisitModel } from './api';
+export type { VisitListProps };
 export { VisitDetailRoute, type VisitDetailProps } from './visitDetailRoute';
 export type { VisitDetailRow } from './visitDetailApi';
+
+/** The visit history, the dashboard's "Visit" tiles; it gives no result. */
+export const VisitListRoute = defineLazyRoute<VisitListProps>('VisitList', () => import('./VisitList').then((m) => m.VisitList));

@@ -6,7 +6,7 @@ import { textOf } from '../../../../Common/ApiResponse';
 import { PagedListScreen, PagedListState, type PagedListMember } from '../../../../Common/list/PagedListScreen';
 import { emptyOrderQuery, getAllOrders, type AllOrdersArgs, type OrderRow } from '../../../../Common/orderList';
 import { firstCapital } from '../../../../Common/text';
-import { ChangeOrderStatusRoute } from '../../routes';
+import { ChangeOrderStatusRoute } from '../../deliverRoute';
 import { DELIVERY_PULL_DELAY_MS, OrderCard } from '../../orderCard';
 
 /** How long after the deliver screen closes with "true" the list starts its reload (which waits its own delay). */

@@ -1,4 +1,4 @@
-// What the crop service and its lazily loaded screen share, apart from either, so neither imports the other.
+// What the crop step and its lazily loaded screen share, apart from either, so neither imports the other.
 
 export interface CropBound {
   width: number;

@@ -5,7 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useBuildContext } from '../toolkit/context';
 import { closeRoute } from '../toolkit/dialog';
-import { ScreenBar } from '../Common/ScreenBar';
+import { ScreenBar } from './ScreenBar';
 import { DEFAULT_CROP_BOUND, type CropBound, type CropOutcome } from './cropBounds';
 
 const TOOLBAR: CSSProperties = {
@@ -84,7 +84,7 @@ function shownSize(picture: HTMLImageElement | null, room: { width: number; heig
  * The crop screen: a rectangular frame of any proportions over the whole picture, moved by dragging
  * inside it and resized by its handles and edges.
  */
-export default function CropScreen(props: { image: Blob; maxOutput?: CropBound }) {
+export function CropScreen(props: { image: Blob; maxOutput?: CropBound }) {
   const context = useBuildContext();
   const [url] = useState(() => URL.createObjectURL(props.image));
   const [frame, setFrame] = useState<PercentCrop>(WHOLE_PICTURE);

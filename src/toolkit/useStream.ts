@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import type { Stream } from '../Bloc/channel';
 
 /** Follows a channel: its initial value until the first event after subscribing, then the latest. */
@@ -9,9 +9,4 @@ export function useStream<T>(stream: Stream<T>, initial: T): T {
     return () => sub.cancel();
   }, [stream]);
   return value;
-}
-
-export function StreamBuilder<T>(props: { stream: Stream<T>; initialData: T; builder: (value: T) => ReactNode }) {
-  const value = useStream(props.stream, props.initialData);
-  return <>{props.builder(value)}</>;
 }
