@@ -397,8 +397,9 @@ async function smallestPageStartUp(browser: Browser, userId: string): Promise<vo
     fs.rmSync(dir, { recursive: true, force: true });
   }
   const ratio = (app_: string, smallest: string) => (medianOf(app_) ?? NaN) / (medianOf(smallest) ?? NaN);
-  for (const [screen, mark] of [['sign-in screen', 'sign-in screen'], ['dashboard (stored session)', 'dashboard (stored session)']] as const) {
-    record(`start-up time, ${screen} ÷ ${label} (goal ≤ 0.8)`, 'ratio', ratio(`start-up time to ${mark}, CPU ÷${CPU_SLOWDOWN}`, `start-up time to ${label}'s usable button, CPU ÷${CPU_SLOWDOWN}`));
+  // The dashboard draws more than the sign-in screen (the bar and a menu of tiles): its goal is the smallest page's own time.
+  for (const [screen, mark, timeGoal] of [['sign-in screen', 'sign-in screen', '0.8'], ['dashboard (stored session)', 'dashboard (stored session)', '1']] as const) {
+    record(`start-up time, ${screen} ÷ ${label} (goal ≤ ${timeGoal})`, 'ratio', ratio(`start-up time to ${mark}, CPU ÷${CPU_SLOWDOWN}`, `start-up time to ${label}'s usable button, CPU ÷${CPU_SLOWDOWN}`));
     record(`start-up bytes, ${screen} ÷ ${label} (goal ≤ 0.75)`, 'ratio', ratio(`start-up JS+CSS on the wire, ${mark}`, `start-up JS+CSS on the wire, ${label}`));
   }
 }
