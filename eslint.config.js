@@ -72,7 +72,9 @@ const layers = [
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', '.test-results/**', 'test-results/**', 'playwright-report/**'],
+    // The bench has its own install and its own type check (`npm run bench:check`): its tools' types are
+    // not in the app's install, so the app's lint cannot read it.
+    ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', '.test-results/**', 'test-results/**', 'playwright-report/**', 'bench/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -11,7 +11,7 @@ export default defineConfig({
     include: [
       'react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime',
       '@ionic/react', 'ionicons/icons', 'js-md5', 'react-zoom-pan-pinch', 'react-image-crop',
-      'lottie-web/build/player/lottie_light', '@capacitor/core', '@capacitor/preferences',
+      'lottie-web/build/player/lottie_light', '@capacitor/core', '@capacitor/preferences', '@capacitor/preferences/dist/esm/web.js',
       '@capacitor/network', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/camera',
       '@capacitor/keyboard', '@capacitor/geolocation', '@tanstack/react-virtual', 'dompurify', 'leaflet',
       '@capacitor/filesystem', '@capacitor-community/file-opener', '@capacitor/status-bar', '@capgo/nativegeocoder', 'axe-core',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, demoUsers, DEMO_PASSWORD } from './fixtures';
+import { test, expect, demoUsers, DEMO_PASSWORD, storeSession } from './fixtures';
+import { paintedAtCentre } from './painted';
 import { INVALID_LOGIN } from '../server/routes/login';
 
 /** Notes, frame by frame, which of the home screen's views were ever drawn. */
@@ -75,6 +76,20 @@ test('signing in opens the dashboard above the sign-in screen, and a restart goe
   expect(times.splash).toBeDefined();
   expect(times['login-screen']).toBeUndefined();
 });
+
+for (const [platform, splash] of [['android', true], ['ios', false]] as const) {
+  test(`${platform}: a stored session opens on its dashboard, with no sign-in screen drawn on the way`, async ({ page, server }) => {
+    await storeSession(page, { IsLogIn: 'true', UserType: 'salesperson', Name: 'ravi patel', UserId: '2' });
+    await recordDrawn(page);
+    await page.goto(`${server.url}/?platform=${platform}`);
+    await expect(page.getByTestId('dashboard-tile')).toHaveCount(8);
+    await expect(page.getByTestId('dashboard-greeting')).toHaveText('Welcome  Ravi patel');
+    expect((await paintedAtCentre(page, page.getByRole('button', { name: 'New Order', exact: true }))).ours).toBe(true);
+    const times = await drawn(page);
+    expect(times['login-screen']).toBeUndefined();
+    expect(times.splash !== undefined).toBe(splash);
+  });
+}
 
 test('a wrong password shows the server\'s message in an alert without a title, and keeps the fields', async ({ page, server }) => {
   await page.goto(`${server.url}/?platform=ios`);

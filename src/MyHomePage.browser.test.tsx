@@ -16,6 +16,7 @@ import { permissionsService } from './platform/permissions';
 import { fakePermissions } from './platform/permissions.fake';
 import { appInfoService } from './platform/appInfo';
 import { fakeAppInfo } from './platform/appInfo.fake';
+import { readSessionAtStart } from './Common/session';
 
 /** A store whose "IsLogIn" read answers only when the test says so. */
 function slowStore(value: string | null) {
@@ -124,5 +125,58 @@ describe('home screen', () => {
     expect(nav.overlayEntries).toHaveLength(bar ? 1 : 0);
     act(() => keyboard.dismiss());
     expect(document.querySelector('[data-testid="keyboard-done-bar"]')).toBeNull();
+  });
+});
+
+describe('a session read before the first draw, as the app starts', () => {
+  const SCREENS = ['splash', 'login-screen', 'dashboard-screen'];
+
+  /** Every home-screen view ever put in the page, even one taken out again before the test could look. */
+  function watchDrawn(): { drawn: string[]; stop: () => void } {
+    const drawn: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const id of SCREENS) {
+            if (!drawn.includes(id) && (node.matches(`[data-testid="${id}"]`) || node.querySelector(`[data-testid="${id}"]`))) drawn.push(id);
+          }
+        }
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return { drawn, stop: () => observer.disconnect() };
+  }
+
+  it.each([
+    ['android', ['splash', 'dashboard-screen']],
+    ['ios', ['dashboard-screen']],
+  ] as const)('%s: the stored user\'s tiles with no sign-in screen on the way, the store read once', async (platform, views) => {
+    const store = fakePreferences({ IsLogIn: 'true', UserType: 'deliverperson', Name: 'suresh', UserId: '3' });
+    const reads: string[] = [];
+    preferencesService.use({ ...store, get: (key) => (reads.push(key), store.get(key)) });
+    await readSessionAtStart();
+    const watch = watchDrawn();
+    start(platform);
+    if (platform === 'android') await flush(SPLASH_MS);
+    // drawn as the view appears, before any read of the screens could have answered
+    expect(shown()).toEqual(['dashboard-screen']);
+    expect(document.querySelectorAll('[data-testid="dashboard-tile"]')).toHaveLength(4);
+    expect(document.querySelector('[data-testid="dashboard-greeting"]')!.textContent).toBe('Welcome  Suresh');
+    await flush();
+    watch.stop();
+    expect(watch.drawn).toEqual(views);
+    expect(reads.sort()).toEqual(['IsLogIn', 'Name', 'UserId', 'UserType']);
+  });
+
+  it('iOS, no session stored: the sign-in screen from the first draw', async () => {
+    preferencesService.use(fakePreferences());
+    await readSessionAtStart();
+    const watch = watchDrawn();
+    start('ios');
+    expect(shown()).toEqual(['login-screen']);
+    await flush();
+    watch.stop();
+    expect(watch.drawn).toEqual(['login-screen']);
   });
 });

@@ -1,5 +1,5 @@
 import { State, useScreenState } from './toolkit/State';
-import { readSession, SessionKeys } from './Common/session';
+import { readSession, SessionKeys, takeSessionReadAtStart } from './Common/session';
 import * as extention from './Common/extention';
 import { isAndroid, isIOS, isNative } from './platform/device';
 import { prefetchScreenCode } from './toolkit/screenCode';
@@ -11,13 +11,16 @@ import './home.css';
 export const SPLASH_MS = 2000;
 
 export class _MyHomePageState extends State {
-  isLogIn = '';
-  showSplash = true;
+  /** The session as read at start, when it had answered by this first draw; the dashboard is drawn from it too. */
+  readonly readAtStart = takeSessionReadAtStart();
+  isLogIn = this.readAtStart?.IsLogIn ?? '';
+  /** Only Android shows the splash; elsewhere it is not even drawn once. */
+  showSplash = isAndroid();
 
   override initState(): void {
-    void this._GetLoginStatus();
+    if (!this.readAtStart) void this._GetLoginStatus();
     if (isAndroid()) this.startTime();
-    // Redrawn before the first frame is painted, so no splash is ever seen off Android.
+    // No splash to wait for: what follows it begins at once.
     else this.splashDone();
     // Kept for the whole run: the Done bar must follow the keyboard on every screen.
     onKeyboardShow((notice) => {
@@ -66,5 +69,5 @@ export function Splash() {
 export function MyHomePage() {
   const state = useScreenState(() => new _MyHomePageState(), {});
   if (state.showSplash) return <Splash />;
-  return state.isLogIn === 'true' ? <Dashboard /> : <Login />;
+  return state.isLogIn === 'true' ? <Dashboard session={state.readAtStart} /> : <Login />;
 }

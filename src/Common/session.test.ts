@@ -5,7 +5,7 @@ import { ApiCallingHelper, HttpStatusError, SESSION_ENDED_MESSAGE } from './ApiC
 import { ignoreData, listOf } from './ApiResponse';
 import { Dialogs } from './dialogs';
 import { Loader } from './ProgressBar';
-import { openSignedIn, resetSessionEndingForTests } from './session';
+import { openSignedIn, readSessionAtStart, resetSessionEndingForTests, takeSessionReadAtStart } from './session';
 import { Login } from '../Controllers/Auth';
 import { httpService, type HttpAnswer } from '../platform/http';
 import { fakeHttp, jsonAnswer } from '../platform/http.fake';
@@ -133,5 +133,44 @@ describe('an ended session (HTTP 401)', () => {
     expect(alerts).not.toHaveBeenCalled();
     expect(navigator.stack).toHaveLength(2);
     expect(prefs.writes).toEqual([]);
+  });
+});
+
+describe('the session read at start', () => {
+  const STORED = { IsLogIn: 'true', UserType: 'admin', Name: 'admin', UserId: '7' };
+
+  /** A store whose reads answer only when the test says so. */
+  function heldStore(values: Record<string, string>) {
+    const store = fakePreferences(values);
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    preferencesService.use({ ...store, get: async (key) => (await held, store.get(key)) });
+    return answer;
+  }
+
+  it.each([
+    ['a stored session', STORED, STORED],
+    ['no session', {}, { IsLogIn: null, UserType: null, Name: null, UserId: null }],
+  ])('answered before the first screen takes it: %s, taken once', async (_case, stored, taken) => {
+    preferencesService.use(fakePreferences({ ...stored, Mobile: '9800000001' }));
+    await readSessionAtStart();
+    expect(takeSessionReadAtStart()).toEqual(taken);
+    // a later screen reads the store, which may have changed since
+    expect(takeSessionReadAtStart()).toBeUndefined();
+  });
+
+  it('a store that cannot be read gives no session, as a read of each key does', async () => {
+    preferencesService.use({ ...fakePreferences(STORED), get: () => Promise.reject(new Error('locked')) });
+    await readSessionAtStart();
+    expect(takeSessionReadAtStart()).toEqual({ IsLogIn: null, UserType: null, Name: null, UserId: null });
+  });
+
+  it('an answer that comes after the first screen looked for it is dropped', async () => {
+    const answer = heldStore(STORED);
+    const reading = readSessionAtStart();
+    expect(takeSessionReadAtStart()).toBeUndefined();
+    answer();
+    await reading;
+    expect(takeSessionReadAtStart()).toBeUndefined();
   });
 });

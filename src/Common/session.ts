@@ -25,6 +25,35 @@ export async function readSession(key: SessionKey): Promise<string | null> {
   }
 }
 
+/** The keys the first screen is drawn from: whether the phone is signed in, and the dashboard's user. */
+const FIRST_SCREEN_KEYS = [SessionKeys.IsLogIn, SessionKeys.UserType, SessionKeys.Name, SessionKeys.UserId] as const;
+
+export type StartingSession = Readonly<Record<(typeof FIRST_SCREEN_KEYS)[number], string | null>>;
+
+/** "none" once taken (or never asked for): an answer that comes after the first screen was drawn is dropped. */
+let startingRead: 'none' | 'reading' | StartingSession = 'none';
+
+/**
+ * Reads, as the app starts and before its first screen is drawn, every key that screen is drawn
+ * from, all at once. A store that answers at once (a browser's) has answered by the first draw, so
+ * the first screen is drawn from the session from its first frame; a slower one (the phone's) is
+ * read by the screens as they open, as if this had not been asked.
+ */
+export function readSessionAtStart(): Promise<void> {
+  startingRead = 'reading';
+  return Promise.all(FIRST_SCREEN_KEYS.map((key) => readSession(key))).then((values) => {
+    if (startingRead !== 'reading') return;
+    startingRead = Object.fromEntries(FIRST_SCREEN_KEYS.map((key, i) => [key, values[i]])) as StartingSession;
+  });
+}
+
+/** The session read at start if it has answered, once: the first screen takes it, and any later one reads the store. */
+export function takeSessionReadAtStart(): StartingSession | undefined {
+  const read = startingRead;
+  startingRead = 'none';
+  return typeof read === 'object' ? read : undefined;
+}
+
 /**
  * The two screens a session moves between. The app's root names them, so that the sign-in screen
  * and the dashboard need not import each other, and the server client, which knows no screen, can

@@ -1,4 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The plugin's own browser store (window.localStorage under its "CapacitorStorage." names), taken
+// as it is: through the plugin it would be fetched as a file of its own at the first read, and the
+// stored session, which decides the first screen, would wait for that file.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { swappable } from './service';
 
 export interface PreferencesService {
@@ -7,13 +12,17 @@ export interface PreferencesService {
   remove(key: string): Promise<void>;
 }
 
-const capacitorPreferences: PreferencesService = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
+function pluginPreferences(plugin: Pick<typeof Preferences, 'get' | 'set' | 'remove'>): PreferencesService {
+  return {
+    get: async (key) => (await plugin.get({ key })).value,
+    set: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+  };
+}
 
-export const preferencesService = swappable<PreferencesService>(capacitorPreferences);
+const devicePreferences = pluginPreferences(Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb());
+
+export const preferencesService = swappable<PreferencesService>(devicePreferences);
 
 export const getPreference = (key: string): Promise<string | null> => preferencesService.get().get(key);
 export const setPreference = (key: string, value: string): Promise<void> => preferencesService.get().set(key, value);

@@ -88,6 +88,8 @@ afterEach(() => {
 
 async function openDashboard() {
   const nav = mountScreen(() => <Dashboard />);
+  // The permission request and the update check come once the first frame is painted.
+  await expect.poll(() => permissions.requests).toBe(1);
   await settle(20);
   return nav;
 }
@@ -222,6 +224,27 @@ describe('the menu of each user type', () => {
     await openDashboard();
     expect(permissions.requests).toBe(1);
     expect(tileElements()).toHaveLength(12);
+  });
+});
+
+describe('drawn from the session the home screen read at start', () => {
+  it('the first frame has that user\'s tiles and no overlay, with nothing read; the permission and the update check follow it', async () => {
+    start({ ...SESSION, UserType: 'deliverperson', Name: 'someone else', UserId: '3' });
+    const reads: string[] = [];
+    preferencesService.use({ ...prefs, get: (key) => (reads.push(key), prefs.get(key)) });
+    const analytics = vi.spyOn(targets.Analytics, 'open');
+    mountScreen(() => <Dashboard session={{ IsLogIn: 'true', UserType: 'admin', Name: 'ravi', UserId: '2' }} />);
+    // as drawn in the first frame: no frame has been painted yet
+    expect(tileElements().map(labelsOf)).toEqual(adminTiles.map(([label]) => label));
+    expect(document.querySelector('[data-testid="dashboard-greeting"]')!.textContent).toBe('Welcome  Ravi');
+    expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
+    expect([permissions.requests, http.requests.length]).toEqual([0, 0]);
+
+    await expect.poll(() => http.requests.length).toBe(1);
+    expect(permissions.requests).toBe(1);
+    expect(reads).toEqual([]);
+    await page.getByRole('button', { name: 'Analytics', exact: true }).click();
+    expect(analytics).toHaveBeenCalledWith({ userId: '2' });
   });
 });
 

@@ -9,7 +9,7 @@ import { AlertView } from '../../toolkit/AlertView';
 import { useWindowSize } from '../../toolkit/windowSize';
 import { callServer } from '../../Common/serverCall';
 import { showConfirmDialog } from '../../Common/ConfirmDialog';
-import { readSession, SessionKeys, signOutToSignIn } from '../../Common/session';
+import { readSession, SessionKeys, signOutToSignIn, type StartingSession } from '../../Common/session';
 import { debugLog } from '../../Common/debug';
 import { screenAwareHeight } from '../../Common/utils';
 import { config } from '../../config';
@@ -72,7 +72,12 @@ const tiles = {
   addProduct: { label: ['Add Product'], image: icon('AddProduct'), open: opens(AddProductRoute) },
 } satisfies Record<string, DashboardTileConfig>;
 
-export class DashboardState extends State {
+export interface DashboardProps {
+  /** The session the home screen read at start, so that the first frame has the tiles; without it the dashboard reads the store. */
+  session?: StartingSession;
+}
+
+export class DashboardState extends State<DashboardProps> {
   userType = '';
   name = '';
   userId = '';
@@ -87,9 +92,20 @@ export class DashboardState extends State {
     // The Back key does nothing here, also where the home screen shows the dashboard in place as
     // the app's first route; the guard goes with the dashboard, not with the route.
     this.guardBack(() => false);
-    void this._GetUserType();
-    void this.locationPermission();
-    void this._readInstalledApp();
+    const given = this.widget.session;
+    if (given) this.showUser(given.UserType, given.Name, given.UserId);
+    else void this._GetUserType();
+    // The permission prompt and the update check (under the loading overlay) come once the first
+    // frame, the tiles, is on the screen: neither changes what that frame shows.
+    this.afterFirstFrame(() => {
+      void this.locationPermission();
+      void this._readInstalledApp();
+    });
+  }
+
+  /** A frame, then a task of its own: the frame drawn now has been painted by then. */
+  private afterFirstFrame(step: () => void): void {
+    requestAnimationFrame(() => this.later(0, step));
   }
 
   async _GetUserType(): Promise<void> {
@@ -98,6 +114,10 @@ export class DashboardState extends State {
       readSession(SessionKeys.Name),
       readSession(SessionKeys.UserId),
     ]);
+    this.showUser(userType, name, userId);
+  }
+
+  private showUser(userType: string | null, name: string | null, userId: string | null): void {
     this.setState(() => {
       this.userType = userType ?? '';
       this.name = name ?? '';
@@ -322,8 +342,8 @@ export class DashboardState extends State {
 }
 
 /** The signed-in user's home screen: the bar, and the menu of the stored user type. */
-export function Dashboard() {
-  const state = useScreenState(() => new DashboardState(), {});
+export function Dashboard(props: DashboardProps) {
+  const state = useScreenState(() => new DashboardState(), props);
   // The tiles and gaps scale with the window.
   useWindowSize();
   const context = state.context;
