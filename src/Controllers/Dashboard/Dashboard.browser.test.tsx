@@ -232,7 +232,7 @@ describe('drawn from the session the home screen read at start', () => {
     start({ ...SESSION, UserType: 'deliverperson', Name: 'someone else', UserId: '3' });
     const reads: string[] = [];
     preferencesService.use({ ...prefs, get: (key) => (reads.push(key), prefs.get(key)) });
-    const analytics = vi.spyOn(targets.Analytics, 'open');
+    const analytics = spyOnBuild('Analytics');
     mountScreen(() => <Dashboard session={{ IsLogIn: 'true', UserType: 'admin', Name: 'ravi', UserId: '2' }} />);
     // as drawn in the first frame: no frame has been painted yet
     expect(tileElements().map(labelsOf)).toEqual(adminTiles.map(([label]) => label));
@@ -244,7 +244,7 @@ describe('drawn from the session the home screen read at start', () => {
     expect(permissions.requests).toBe(1);
     expect(reads).toEqual([]);
     await page.getByRole('button', { name: 'Analytics', exact: true }).click();
-    expect(analytics).toHaveBeenCalledWith({ userId: '2' });
+    await vi.waitFor(() => expect(analytics).toHaveBeenCalledWith({ userId: '2' }));
   });
 });
 
