@@ -48,6 +48,13 @@ function useListEnd(scroller: HTMLElement | null, onEnd: (() => void) | undefine
     const check = () => {
       if (latest.current && atEnd()) latest.current();
     };
+    // A list that does not overflow cannot be scrolled by a finger: a scroll event there is the
+    // engine clamping the offset after the rows went (a reload), and the user has reached nothing.
+    // Ionic's overscroll keeps one pixel beyond the bottom of every content, so that one is not
+    // an overflow.
+    const scrolled = () => {
+      if (scroller.scrollHeight > scroller.clientHeight + 1) check();
+    };
     let startY: number | null = null;
     const down = (event: PointerEvent | TouchEvent) => {
       startY = 'touches' in event ? (event.touches[0]?.clientY ?? null) : event.clientY;
@@ -62,12 +69,12 @@ function useListEnd(scroller: HTMLElement | null, onEnd: (() => void) | undefine
       if (event.deltaY > 0) check();
     };
     const options = { passive: true } as const;
-    scroller.addEventListener('scroll', check, options);
+    scroller.addEventListener('scroll', scrolled, options);
     scroller.addEventListener('wheel', wheel, options);
     for (const type of ['pointerdown', 'touchstart'] as const) scroller.addEventListener(type, down, options);
     for (const type of ['pointerup', 'pointercancel', 'touchend'] as const) scroller.addEventListener(type, up, options);
     return () => {
-      scroller.removeEventListener('scroll', check);
+      scroller.removeEventListener('scroll', scrolled);
       scroller.removeEventListener('wheel', wheel);
       for (const type of ['pointerdown', 'touchstart'] as const) scroller.removeEventListener(type, down);
       for (const type of ['pointerup', 'pointercancel', 'touchend'] as const) scroller.removeEventListener(type, up);

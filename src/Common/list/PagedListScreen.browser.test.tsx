@@ -299,6 +299,22 @@ describe('the paged list', () => {
     expect(server.pages()).toEqual(['1', '2', '3', '4']);
   });
 
+  // Rows cleared by a reload shorten the scroller, and the engine tells of the offset it clamps:
+  // no one scrolled, so a first page answered before that is all that is asked.
+  it('a reload from the end of the list, answered at once, asks for its first page only', async () => {
+    const server = await open(pageOf(25));
+    await reachEnd();
+    await reachEnd();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await settle(60);
+    expect(server.pages()).toEqual(['1', '2', '3']);
+    act(() => void current!.load());
+    await settle(120);
+    expect(server.pages()).toEqual(['1', '2', '3', '1']);
+    expect(names()).toHaveLength(10);
+  });
+
   // A covered page is out of layout, its scroller of no height, which is no arrival at its end.
   it.each([
     ['at its top', 0],
