@@ -1364,8 +1364,10 @@ async function main(): Promise<void> {
       staticServing: staticReport,
       notes,
     };
-    fs.writeFileSync(path.join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-    console.log('\nwritten: bench/results.json');
+    // The file is the last full run's: a run of some parts would leave it with only theirs.
+    const file = ONLY.length ? 'results.partial.json' : 'results.json';
+    fs.writeFileSync(path.join(root, 'bench', file), `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\nwritten: bench/${file}`);
   } finally {
     await browser.close().catch(() => undefined);
     await app.close();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { md5 } from 'js-md5';
+import { md5 } from 'js-md5/build/md5-lite.mjs';
 import { config } from '../config';
 import type { BuildContext } from '../toolkit/context';
 import type { OverlayEntry } from '../toolkit/navigator';
