@@ -10,7 +10,7 @@ export default defineConfig({
   optimizeDeps: {
     include: [
       'react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime',
-      '@ionic/react', 'ionicons/icons', 'js-md5', 'react-zoom-pan-pinch', 'react-image-crop',
+      '@ionic/react', 'ionicons/icons', 'js-md5/build/md5-lite.mjs', 'react-zoom-pan-pinch', 'react-image-crop',
       'lottie-web/build/player/lottie_light', '@capacitor/core', '@capacitor/preferences', '@capacitor/preferences/dist/esm/web.js',
       '@capacitor/network', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/camera',
       '@capacitor/keyboard', '@capacitor/geolocation', '@tanstack/react-virtual', 'dompurify', 'leaflet',
