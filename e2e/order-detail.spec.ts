@@ -72,16 +72,23 @@ for (const platform of ['android', 'ios'] as const) {
     await list(page).getByRole('button', { name: 'Share' }).click();
     const notice = page.getByText(NOTICE);
     await expect(notice).toBeVisible();
+    // The notice shows its 5 seconds from the tap, at the foot of the screen, above everything else,
+    // the loading overlay included; it is checked at once, as a slow conversion may outlast it. On
+    // Android it rises from below the screen for 400 ms, and Ionic draws its text again once shown.
+    const where = async () => {
+      const box = await notice.boundingBox();
+      if (!box) return 'not drawn';
+      const painted = await paintedAtCentre(page, notice).catch(() => null);
+      if (!painted?.ours) return `under ${painted?.painted ?? 'nothing'}`;
+      return box.y + box.height > 812 * 0.8 ? 'on top, at the foot' : `on top, ending at ${box.y + box.height}`;
+    };
+    await expect.poll(where, { timeout: 3_000 }).toBe('on top, at the foot');
+    await shot(page, `order-export-notice-${platform}`);
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe('Order Detail.pdf');
     const tab = await viewer;
     expect(tab.url()).toMatch(/^blob:/);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    // The notice stays its 5 seconds, at the foot of the screen, above everything else.
-    expect((await paintedAtCentre(page, notice)).ours).toBe(true);
-    const box = (await notice.boundingBox())!;
-    expect(box.y + box.height).toBeGreaterThan(812 * 0.8);
-    await shot(page, `order-export-notice-${platform}`);
     const file = join(test.info().outputDir, 'Order Detail.pdf');
     await download.saveAs(file);
     const text = pdfText(file);
