@@ -878,11 +878,16 @@ interface LoadResult {
   timeouts: number;
 }
 
-/** Asynchronous on purpose: the server under load runs on this process's event loop. */
-async function autocannon(options: Record<string, unknown>): Promise<LoadResult> {
-  const { stdout } = await promisify(execFile)(process.execPath, [path.join(root, 'bench', 'load.mjs'), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
-  return JSON.parse(stdout) as LoadResult;
+/**
+ * Runs one of the bench's load scripts in a process of its own with its options, and reads the JSON
+ * it prints. Asynchronous on purpose: the server under load runs on this process's event loop.
+ */
+async function inOwnProcess<T>(script: string, options: Record<string, unknown>): Promise<T> {
+  const { stdout } = await promisify(execFile)(process.execPath, [path.join(root, 'bench', script), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  return JSON.parse(stdout) as T;
 }
+
+const autocannon = (options: Record<string, unknown>) => inOwnProcess<LoadResult>('load.mjs', options);
 
 async function serverLoad(base: string, dbPath: string): Promise<void> {
   seedParties(dbPath, LOAD_PARTIES);
@@ -1144,10 +1149,7 @@ interface ProbeResult {
 }
 
 /** A few connections asking one route again and again, timed to the µs, in a process of their own. */
-async function probe(options: Record<string, unknown>): Promise<ProbeResult> {
-  const { stdout } = await promisify(execFile)(process.execPath, [path.join(root, 'bench', 'probe.mjs'), JSON.stringify(options)], { encoding: 'utf8', maxBuffer: 1 << 20 });
-  return JSON.parse(stdout) as ProbeResult;
-}
+const probe = (options: Record<string, unknown>) => inOwnProcess<ProbeResult>('probe.mjs', options);
 
 /** The trivial route's median while the order list is asked 50 at a time: what any other request waits. */
 const TRIVIAL_MEDIAN_GOAL_MS = 20;

@@ -43,7 +43,6 @@ export const getAllOrders = pagedEndpoint<AllOrdersArgs, OrderKey>(
   { total: 'totalCount', rows: 'orderData' },
 );
 
-
 /** What an order's detail and its delivery screen show at their head. */
 export type OrderHeadKey = 'partyName' | 'partyStatus' | 'orderStatus' | 'paymentPeriod' | 'isUrgent' | 'orderBy';
 
